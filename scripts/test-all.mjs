@@ -1,0 +1,128 @@
+// Runs every check of the project: install, format, lint, type checks, unit tests, the production
+// build and the end-to-end tests, then prints the totals as "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const args = new Set(process.argv.slice(2));
+const skipInstall = args.has('--no-install');
+const steps = [];
+let passed = 0;
+let failed = 0;
+
+function run(name, cmd, cmdArgs, options = {}) {
+  console.log(`\n=== ${name}: ${cmd} ${cmdArgs.join(' ')}`);
+  const result = spawnSync(cmd, cmdArgs, { stdio: 'inherit', ...options });
+  const ok = result.status === 0;
+  steps.push({ name, ok });
+  return ok;
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0) {
+    console.log("\nChromium is missing: installing Debian's chromium package.");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    if (
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 &&
+      spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env }).status === 0
+    ) {
+      return !!findChromium();
+    }
+  }
+  console.error(
+    '\nThe end-to-end tests need Chromium. Install it (Debian: "sudo apt-get install chromium")' +
+      ' or set CHROMIUM_PATH to a Chromium executable.',
+  );
+  return false;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Adds the counts of a Vitest JSON report; a missing report counts as one failure. */
+function countUnit(path) {
+  const report = readJson(path);
+  if (!report) {
+    failed += 1;
+    return;
+  }
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  // A test file that fails to load fails the run without failing a test.
+  if (report.success === false && !report.numFailedTests) failed += 1;
+}
+
+/** Adds the counts of a Playwright JSON report; a missing report counts as one failure. */
+function countE2e(path) {
+  const report = readJson(path);
+  if (!report?.stats) {
+    failed += 1;
+    return;
+  }
+  passed += report.stats.expected ?? 0;
+  failed += (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0);
+}
+
+const unitReport = 'test-results/unit-results.json';
+const e2eReport = 'test-results/e2e-results.json';
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+const installed = skipInstall
+  ? existsSync('node_modules/.bin/ng')
+  : run('install', 'npm', ['ci', '--no-audit', '--no-fund']);
+if (!installed) {
+  console.error('\nnpm ci failed: nothing else can run.');
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
+
+run('format', 'npx', ['prettier', '--check', '.']);
+run('lint', 'npx', ['ng', 'lint']);
+run('types (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
+run('types (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
+run('types (e2e)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']);
+run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
+countUnit(unitReport);
+const built = run('build', 'npx', ['ng', 'build']);
+if (built && ensureChromium()) {
+  run('end-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, CI: '1' } });
+  countE2e(e2eReport);
+} else {
+  steps.push({ name: 'end-to-end tests', ok: false });
+  failed += 1;
+}
+
+console.log('\n=== Summary');
+for (const step of steps) console.log(`${step.ok ? 'ok    ' : 'FAILED'} ${step.name}`);
+const stepFailures = steps.filter(
+  (s) => !s.ok && s.name !== 'unit tests' && s.name !== 'end-to-end tests',
+).length;
+failed += stepFailures;
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(steps.every((s) => s.ok) ? 0 : 1);

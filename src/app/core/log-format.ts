@@ -1,0 +1,70 @@
+/** Keys whose values never reach the log: credentials, tokens and request headers. */
+const SECRET_KEY = /pass(word)?|token|secret|authori[sz]ation|access[-_]?key|^p$|^headers$/i;
+export const MASKED_VALUE = '***';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+/**
+ * Turns log call arguments into one message text: texts, numbers and flags as they are, null and
+ * undefined as empty texts, errors and records as JSON. Secret-looking fields are masked and a
+ * record that refers to itself is written with "[Circular]" at the repeated place.
+ */
+export function formatLogArgs(args: readonly unknown[]): string {
+  return args.map(formatOne).join(' ');
+}
+
+function formatOne(arg: unknown): string {
+  if (arg === null || arg === undefined) return '';
+  switch (typeof arg) {
+    case 'string':
+      return arg;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(arg);
+    case 'symbol':
+      return arg.toString();
+    case 'function':
+      return `[function ${arg.name || 'anonymous'}]`;
+  }
+  return toJson(plainCopy(arg as object));
+}
+
+/** A copy of an object's own data, shaped the way it is written to the log. */
+function plainCopy(value: object): unknown {
+  if (value instanceof Error) {
+    const fields: Record<string, unknown> = { ...value };
+    delete fields['stack'];
+    return { ...fields, message: value.message, name: value.name };
+  }
+  if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
+    const view = value as unknown as ArrayLike<number>;
+    const fields: Record<string, unknown> = {};
+    for (let i = 0; i < view.length; i++) fields[String(i)] = view[i];
+    return fields;
+  }
+  return value;
+}
+
+function toJson(value: unknown): string {
+  const ancestors: object[] = [];
+  const replacer = function (this: unknown, key: string, val: unknown): unknown {
+    if (key !== '' && isSecretKey(key)) return MASKED_VALUE;
+    if (typeof val === 'bigint') return val.toString();
+    if (val !== null && typeof val === 'object') {
+      while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
+      if (ancestors.includes(val)) return '[Circular]';
+      const shaped = key === '' ? val : plainCopy(val);
+      ancestors.push(shaped as object);
+      return shaped;
+    }
+    return val;
+  };
+  try {
+    return JSON.stringify(value, replacer) ?? '';
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}

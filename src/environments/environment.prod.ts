@@ -5,4 +5,6 @@ export const environment = {
   contactUsUrl: 'https://support.shop-service.invalid/contact',
   loggerEmail: 'app-logs@shop-service.invalid',
   loggerCcEmail: 'app-logs-cc@shop-service.invalid',
+  /** The web build picks the simulated phone by ?phone=simulated; a phone build sets 'off'. */
+  simulatedPhone: 'url-flag' as 'off' | 'url-flag' | 'on',
 };

@@ -8,4 +8,9 @@ export const environment = {
   contactUsUrl: 'https://support.shop-service.invalid/contact',
   loggerEmail: 'app-logs@shop-service.invalid',
   loggerCcEmail: 'app-logs-cc@shop-service.invalid',
+  /**
+   * Whether the app runs on the simulated phone: 'url-flag' when the start address carries
+   * ?phone=simulated (see platform/platform-choice.ts), 'on' always, 'off' never.
+   */
+  simulatedPhone: 'url-flag' as 'off' | 'url-flag' | 'on',
 };

@@ -26,6 +26,7 @@ describe('link enumerations', () => {
     expect(ModuleGroupBit[2]).toBe('ABS');
     expect(FrameType[9]).toBe('LogDataofMultiData');
     expect(enumNames(FrameType)).toHaveLength(10);
+    expect((FrameType as unknown as Record<string, unknown>)['toString']).toBeUndefined();
   });
 
   it('has no live-data event 16 and keeps the odd spellings', () => {

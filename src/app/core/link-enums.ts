@@ -1,5 +1,7 @@
 import { twoWayEnum } from './two-way-enum';
 
+export { eprotocol, evelnorgroup } from './tool-enum-tables';
+
 /** Bus topics of the tool dialogue; each equals its member name except USER_GUI_INFO. */
 export const LinkEvent = {
   LINK_PROTOCOL: 'LINK_PROTOCOL',

@@ -2,12 +2,12 @@
  * A numeric table that is looked up both ways: `T.NAME` gives the number and `T[number]` the
  * name. Where two names share a number, the number gives the name listed last.
  */
-export type TwoWayEnum<T extends Record<string, number>> = Readonly<T> & {
-  readonly [value: number]: string | undefined;
-};
+export type TwoWayEnum<T extends Record<string, number>> = Readonly<T> &
+  Readonly<Record<number, string | undefined>>;
 
 export function twoWayEnum<const T extends Record<string, number>>(members: T): TwoWayEnum<T> {
-  const table: Record<string | number, string | number> = {};
+  // No prototype: a name the table lacks ("toString") gives nothing.
+  const table: Record<string | number, string | number> = Object.create(null);
   for (const [name, value] of Object.entries(members)) table[name] = value;
   for (const [name, value] of Object.entries(members)) table[value] = name;
   return Object.freeze(table) as unknown as TwoWayEnum<T>;

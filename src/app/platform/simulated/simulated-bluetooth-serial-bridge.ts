@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, Subscriber, Subscription } from 'rxjs';
+
+import { BluetoothDeviceInfo } from '../bluetooth-device-info';
+import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
+import {
+  BLUETOOTH_OFF_MESSAGE,
+  SimulatedBluetoothEnvironment,
+  SimulatedRadioLink,
+} from './simulated-bluetooth-environment';
+
+export const NOT_CONNECTED_MESSAGE = 'Not connected';
+
+interface OpenLink {
+  readonly link: SimulatedRadioLink;
+  readonly subscriber: Subscriber<void>;
+  readonly radio: Subscription;
+}
+
+/**
+ * The serial bridge over the simulated radio. One connection at a time: a new connect replaces
+ * the current one. States: disconnected; connecting (a connect subscription waits for the radio);
+ * connected (writes reach the tool, its deliveries reach `subscribeRawData`).
+ */
+@Injectable()
+export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
+  private readonly env = inject(SimulatedBluetoothEnvironment);
+  private readonly rawData = new Subject<Uint8Array>();
+  private current?: OpenLink;
+
+  /** Every write, as the app made it. */
+  readonly writes: Uint8Array[] = [];
+
+  connect(address: string): Observable<void> {
+    return this.open(address, false);
+  }
+
+  connectInsecure(address: string): Observable<void> {
+    return this.open(address, true);
+  }
+
+  subscribeRawData(): Observable<Uint8Array> {
+    return this.rawData.asObservable();
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    const copy = Uint8Array.from(bytes);
+    this.writes.push(copy);
+    if (!this.current) throw new Error(NOT_CONNECTED_MESSAGE);
+    this.current.link.write(copy);
+  }
+
+  async isConnected(): Promise<boolean> {
+    return this.current !== undefined;
+  }
+
+  /** Closes the connection; its connect subscription completes. */
+  async disconnect(): Promise<void> {
+    const current = this.current;
+    if (!current) return;
+    this.current = undefined;
+    current.radio.unsubscribe();
+    current.subscriber.complete();
+  }
+
+  async list(): Promise<BluetoothDeviceInfo[]> {
+    this.requireEnabled();
+    return this.env.devicesInRange
+      .filter((device) => device.paired)
+      .map(SimulatedBluetoothEnvironment.infoOf);
+  }
+
+  async discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
+    this.requireEnabled();
+    await new Promise<void>((resolve) => this.env.timers.setTimeout(resolve, this.env.inquiryMs));
+    this.requireEnabled();
+    return this.env.devicesInRange
+      .filter((device) => device.discoverable && !device.paired)
+      .map(SimulatedBluetoothEnvironment.infoOf);
+  }
+
+  private requireEnabled(): void {
+    if (!this.env.isEnabled) throw new Error(BLUETOOTH_OFF_MESSAGE);
+  }
+
+  private open(address: string, isInsecure: boolean): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      void this.disconnect();
+      let mine: OpenLink | undefined;
+      const radio = this.env
+        .connect(address, isInsecure, (bytes) => {
+          if (mine && this.current === mine) this.rawData.next(bytes);
+        })
+        .subscribe({
+          next: (link) => {
+            mine = { link, subscriber, radio };
+            this.current = mine;
+            subscriber.next();
+          },
+          error: (error: unknown) => {
+            if (mine && this.current === mine) this.current = undefined;
+            subscriber.error(error);
+          },
+        });
+      return () => {
+        radio.unsubscribe();
+        if (mine && this.current === mine) this.current = undefined;
+      };
+    });
+  }
+}

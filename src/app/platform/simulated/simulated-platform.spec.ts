@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+
+import { BluetoothStateService } from '../bluetooth-state.service';
+import { CredentialStore } from '../credential-store';
+import { KeepAwake } from '../keep-awake';
+import { NetworkMonitor } from '../network-monitor';
+import { simulatedPlatformProviders } from './simulated-platform';
+import { SimulatedPhone } from './simulated-phone';
+import {
+  UNPROTECTED_CREDENTIAL_PREFIX,
+  UnprotectedSimulatedCredentialStore,
+} from './unprotected-simulated-credential-store';
+
+describe('simulated phone', () => {
+  let phone: SimulatedPhone;
+
+  function setUp(request = {}): void {
+    TestBed.configureTestingModule({ providers: simulatedPlatformProviders(request) });
+    phone = TestBed.inject(SimulatedPhone);
+  }
+
+  beforeEach(() => localStorage.clear());
+
+  describe('facts', () => {
+    it('starts as Android 13 and gives a new platform its default version', () => {
+      setUp();
+      expect(phone.facts).toMatchObject({ platform: 'android', osVersion: '13' });
+      phone.configure({ platform: 'ios' });
+      expect(phone.facts.osVersion).toBe('17.5');
+      phone.configure({ platform: 'android', osVersion: '11' });
+      expect(phone.facts.osVersion).toBe('11');
+    });
+
+    it('takes its first facts from the start request', () => {
+      setUp({ platform: 'ios', osVersion: '16.4', networkType: 'none' });
+      expect(phone.facts).toMatchObject({
+        platform: 'ios',
+        osVersion: '16.4',
+        networkType: 'none',
+      });
+    });
+
+    it.each([{ platform: 'windows' }, { osVersion: 'thirteen' }, { networkType: '6g' }])(
+      'refuses %j and keeps its facts',
+      (bad) => {
+        setUp();
+        const before = phone.facts;
+        expect(() => phone.configure(bad as never)).toThrow(TypeError);
+        expect(phone.facts).toBe(before);
+      },
+    );
+  });
+
+  it('fires a notice only when the network goes to or leaves "none"', () => {
+    setUp();
+    const monitor = TestBed.inject(NetworkMonitor);
+    const events: string[] = [];
+    monitor.onConnect(() => events.push(`connect ${monitor.connectionType()}`));
+    monitor.onDisconnect(() => events.push(`disconnect ${monitor.connectionType()}`));
+    phone.setNetworkType('cellular');
+    phone.goOffline();
+    phone.goOffline();
+    phone.goOnline();
+    expect(events).toEqual(['disconnect none', 'connect wifi']);
+  });
+
+  describe('Bluetooth state', () => {
+    it.each([
+      { os: '12', switchedOn: true },
+      { os: '13', switchedOn: false },
+    ])(
+      'switches Bluetooth on for the app on Android $os: $switchedOn',
+      async ({ os, switchedOn }) => {
+        setUp({ osVersion: os, isBluetoothOn: false });
+        expect(await TestBed.inject(BluetoothStateService).enable()).toBe(switchedOn);
+        expect(phone.facts.isBluetoothOn).toBe(switchedOn);
+        expect(phone.enableBluetoothRequests).toBe(1);
+      },
+    );
+
+    it('records the settings pages opened; iOS has no Bluetooth page', async () => {
+      setUp();
+      const bluetooth = TestBed.inject(BluetoothStateService);
+      await bluetooth.openBluetoothSettings();
+      phone.configure({ platform: 'ios' });
+      await expect(bluetooth.openBluetoothSettings()).rejects.toThrow(/iOS/);
+      await bluetooth.openAppSettings();
+      expect(phone.openedSettings).toEqual(['bluetooth', 'app']);
+    });
+
+    it('answers permission requests as set and records them', async () => {
+      setUp({ isPermissionGranted: false });
+      const answers = await TestBed.inject(BluetoothStateService).requestPermissions([
+        'BLUETOOTH_SCAN',
+      ]);
+      expect(answers).toEqual({ BLUETOOTH_SCAN: 'denied' });
+      expect(phone.permissionRequests).toEqual([['BLUETOOTH_SCAN']]);
+    });
+  });
+
+  it('records the keep-awake switch, and refuses when told to', async () => {
+    setUp();
+    const keepAwake = TestBed.inject(KeepAwake);
+    await keepAwake.keepAwake();
+    expect(phone.isKeptAwake).toBe(true);
+    phone.configure({ isKeepAwakeRefused: true });
+    await expect(keepAwake.allowSleep()).rejects.toThrow(/refused/);
+    expect(phone.isKeptAwake).toBe(true);
+  });
+
+  it('keeps credentials under the unprotected prefix, so they survive a reload', async () => {
+    setUp();
+    const store = TestBed.inject(CredentialStore);
+    await store.set('accessKey', 'demo-token');
+    expect(localStorage.getItem(`${UNPROTECTED_CREDENTIAL_PREFIX}accessKey`)).toBe('demo-token');
+    expect(localStorage.getItem('accessKey')).toBeNull();
+    const afterReload = new UnprotectedSimulatedCredentialStore();
+    expect(await afterReload.get('accessKey')).toBe('demo-token');
+    expect(afterReload.keys()).toEqual(['accessKey']);
+  });
+});

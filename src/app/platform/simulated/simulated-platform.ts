@@ -1,0 +1,42 @@
+import { Provider } from '@angular/core';
+
+import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BluetoothLeCentral } from '../bluetooth-le-central';
+import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
+import { BluetoothStateService } from '../bluetooth-state.service';
+import { LocalAsyncKeyValueStore } from '../browser/local-async-key-value-store';
+import { LocalStorageKeyValueStore } from '../browser/local-storage-key-value-store';
+import { CredentialStore } from '../credential-store';
+import { DeviceInfoProvider } from '../device-info-provider';
+import { KeepAwake } from '../keep-awake';
+import { KeyValueStore } from '../key-value-store';
+import { NetworkMonitor } from '../network-monitor';
+import { SimulatedPhoneRequest } from '../platform-choice';
+import { SimulatedBluetoothLeCentral } from './simulated-bluetooth-le-central';
+import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
+import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.service';
+import { SimulatedDeviceInfoProvider } from './simulated-device-info-provider';
+import { SimulatedKeepAwake } from './simulated-keep-awake';
+import { SimulatedNetworkMonitor } from './simulated-network-monitor';
+import { SIMULATED_PHONE_FACTS } from './simulated-phone';
+import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
+
+/**
+ * The platform as the simulated phone offers it. This module is the one way into the simulated
+ * code: a phone build replaces it with `simulated-platform-excluded.ts`.
+ * The web view's storages of the simulated phone are the browser's own.
+ */
+export function simulatedPlatformProviders(request: SimulatedPhoneRequest = {}): Provider[] {
+  return [
+    { provide: SIMULATED_PHONE_FACTS, useValue: request },
+    { provide: CredentialStore, useClass: UnprotectedSimulatedCredentialStore },
+    { provide: KeyValueStore, useClass: LocalStorageKeyValueStore },
+    { provide: AsyncKeyValueStore, useClass: LocalAsyncKeyValueStore },
+    { provide: DeviceInfoProvider, useClass: SimulatedDeviceInfoProvider },
+    { provide: NetworkMonitor, useClass: SimulatedNetworkMonitor },
+    { provide: BluetoothStateService, useClass: SimulatedBluetoothStateService },
+    { provide: KeepAwake, useClass: SimulatedKeepAwake },
+    { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
+    { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+  ];
+}

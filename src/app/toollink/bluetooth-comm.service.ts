@@ -1,0 +1,321 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
+
+import { AppState } from '../core/app-state';
+import { HelperService } from '../core/helper.service';
+import { TransportType } from '../core/link-enums';
+import { BluetoothDeviceInfo } from '../platform/bluetooth-device-info';
+import { BluetoothLeCentral } from '../platform/bluetooth-le-central';
+import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
+import { Scheduler } from '../platform/scheduler';
+import { bytesToHexString } from './byte-utils';
+import { VciNotifyService } from './vci-notify.service';
+
+/** Writes go out in pieces of this many bytes. */
+export const WRITE_PIECE_SIZE = 20;
+/** Android tries an insecure connection once more after this pause. */
+export const RECONNECT_DELAY_MS = 3000;
+/** The LE scan is stopped this long after it was asked for. */
+export const STOP_SCAN_DELAY_MS = 500;
+
+export type ByteSink = (bytes: number[]) => void;
+export type ConnectCallback = (connected: boolean) => void;
+
+/** The handle of one connection request; unsubscribing ends whichever attempt is current. */
+export class BluetoothConnectionHandle {
+  private current?: Subscription;
+  private isClosed = false;
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /** Takes over a new attempt; refused once the handle is closed. */
+  track(subscription: Subscription): void {
+    if (this.isClosed) {
+      subscription.unsubscribe();
+      return;
+    }
+    this.current?.unsubscribe();
+    this.current = subscription;
+  }
+
+  unsubscribe(): void {
+    this.isClosed = true;
+    this.current?.unsubscribe();
+    this.current = undefined;
+  }
+}
+
+/**
+ * Adapter between the tool link and the phone's Bluetooth bridges.
+ *
+ * The write gate (`isDevConnected`) is closed at start, opened by a successful connect,
+ * `resume_process` or a positive connection check, and closed by `cancel_process`, `closePort`
+ * or a negative connection check. Frames are written through one queue, so the pieces of one
+ * frame are never interleaved with another write.
+ */
+@Injectable({ providedIn: 'root' })
+export class BluetoothCommService {
+  private readonly logger = inject(VciNotifyService);
+  private readonly ble_serial = inject(BluetoothSerialBridge);
+  private readonly ble = inject(BluetoothLeCentral);
+  private readonly helper = inject(HelperService);
+  private readonly appState = inject(AppState);
+  private readonly scheduler = inject(Scheduler);
+
+  private com_serial?: BluetoothSerialBridge;
+  private serial_type: number = TransportType.Bluetooth;
+  private isDevConnected?: boolean;
+  private isOpenPort = false;
+  private watchResponse?: Subscription;
+  private listdev?: BluetoothDeviceInfo[];
+  private listBondeddev?: BluetoothDeviceInfo[];
+  private writeQueue: Promise<unknown> = Promise.resolve();
+
+  blIsCheckOpenPort(): boolean {
+    return this.isOpenPort;
+  }
+
+  get isPortOpen(): boolean {
+    return this.isOpenPort;
+  }
+
+  /** The write gate, as the session service reads it. */
+  get isGateOpen(): boolean {
+    return this.isDevConnected === true;
+  }
+
+  getSerialType(): number {
+    return this.serial_type;
+  }
+
+  async initialize(_callback?: unknown, type: number = TransportType.Bluetooth): Promise<boolean> {
+    try {
+      this.com_serial = this.ble_serial;
+      this.serial_type = type;
+      return true;
+    } catch (error) {
+      this.logger.log(`initialize ${String(error)}`);
+      this.com_serial = undefined;
+      return false;
+    }
+  }
+
+  cancel_process(): void {
+    this.logger.log('cancel_process');
+    this.isDevConnected = false;
+  }
+
+  resume_process(): void {
+    this.logger.log('resume_process');
+    this.isDevConnected = true;
+  }
+
+  /**
+   * Connects to the address (insecurely on Android) and returns the handle at once; the outcome
+   * arrives through `onDone`, which is called again with false when an established link drops.
+   */
+  connectBlueToothDevice(
+    address: string,
+    sink?: ByteSink | null,
+    onDone?: ConnectCallback | null,
+  ): BluetoothConnectionHandle {
+    const handle = new BluetoothConnectionHandle();
+    const isAndroid = this.appState.isOnAndroid;
+    const open = (): Observable<void> =>
+      isAndroid ? this.ble_serial.connectInsecure(address) : this.ble_serial.connect(address);
+
+    const attempt = (isRetry: boolean): void => {
+      let isUp = false;
+      handle.track(
+        open().subscribe({
+          next: () => {
+            if (isUp) return;
+            isUp = true;
+            this.onConnected(address, sink);
+            onDone?.(true);
+          },
+          error: (error: unknown) => {
+            if (isUp) {
+              // An established link that drops is reported as such; it is not retried.
+              this.logger.log(`[BT] Device disconnected ${address}: ${errorText(error)}`);
+              onDone?.(false);
+              return;
+            }
+            if (isRetry) {
+              onDone?.(false);
+              return;
+            }
+            this.logger.log(`[BT] Device connect unsuccessfully ${address}: ${errorText(error)}`);
+            if (!isAndroid) {
+              onDone?.(false);
+              return;
+            }
+            this.scheduler.setTimeout(() => {
+              if (!handle.closed) attempt(true);
+            }, RECONNECT_DELAY_MS);
+          },
+        }),
+      );
+    };
+    attempt(false);
+    return handle;
+  }
+
+  async BluetoothIsConnected(): Promise<boolean> {
+    let isConnected = false;
+    try {
+      isConnected = await this.ble_serial.isConnected();
+    } catch {
+      isConnected = false;
+    }
+    if (isConnected) {
+      this.logger.log('Device Connected!!');
+      this.isDevConnected = true;
+    } else {
+      this.logger.log('Device is not Connected');
+      this.isDevConnected = false;
+    }
+    return this.isDevConnected;
+  }
+
+  async disconnectBluetoothDevices(): Promise<boolean> {
+    try {
+      await this.ble_serial.disconnect();
+    } catch (error) {
+      this.logger.log(`[BT] Device disconnect unsuccessfully! ${errorText(error)}`);
+    }
+    return true;
+  }
+
+  async listBonnedBluetoothDevices(): Promise<BluetoothDeviceInfo[] | undefined> {
+    if (this.helper.isIOs()) return this.listBondeddev;
+    try {
+      const list = await this.ble.bondedDevices();
+      this.logger.log(`device list: ${JSON.stringify(list)}`);
+      if (list) this.listBondeddev = list;
+    } catch {
+      this.logger.log('Bluetooth is not yet enabled');
+    }
+    return this.listBondeddev;
+  }
+
+  stopScan(): void {
+    setTimeout(() => {
+      this.ble
+        .stopScan()
+        .catch((error: unknown) => this.logger.log(`stopScan ${errorText(error)}`));
+    }, STOP_SCAN_DELAY_MS);
+  }
+
+  discoverBluetoothDevices2(): Promise<BluetoothDeviceInfo[]> {
+    return this.ble_serial.list();
+  }
+
+  async listBluetoothDevices(): Promise<BluetoothDeviceInfo[] | undefined> {
+    try {
+      const list = await this.ble_serial.discoverUnpaired();
+      if (list) {
+        this.listdev = list;
+        this.logger.log(`device list: ${JSON.stringify(list)}`);
+      }
+    } catch {
+      this.logger.log('Bluetooth is not yet enabled');
+    }
+    return this.listdev;
+  }
+
+  async writeString(_text: string): Promise<number> {
+    // The USB serial port is never opened, so text writes never go out.
+    return -1;
+  }
+
+  __delayTimeGuard(ms = 50): Promise<boolean> {
+    return this.helper.sleep(ms).then(() => true);
+  }
+
+  /**
+   * Writes the bytes in pieces of 20, each after the previous one finished. Fails with
+   * "[writeHex error] " and the cause; nothing is written while the gate is closed.
+   */
+  writeHex(bytes: readonly number[]): Promise<boolean> {
+    const invalid = bytes.findIndex((b) => !Number.isInteger(b) || b < 0 || b > 255);
+    if (invalid >= 0) {
+      return Promise.reject(
+        writeError(
+          new Error(`byte ${invalid} is not a whole number from 0 to 255: ${bytes[invalid]}`),
+        ),
+      );
+    }
+    const frame = Uint8Array.from(bytes);
+    const run = this.writeQueue.then(() => this.writePieces(frame));
+    this.writeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  CloseConnection(): void {
+    try {
+      this.logger.log('Close connection via bluetooth');
+      void this.disconnectBluetoothDevices();
+    } catch (error) {
+      this.logger.log(`Close Connection Error!! ${errorText(error)}`);
+    }
+  }
+
+  testWrite(): Promise<number> {
+    return this.writeString('\r\n');
+  }
+
+  async closePort(): Promise<boolean> {
+    this.watchResponse?.unsubscribe();
+    this.watchResponse = undefined;
+    this.isOpenPort = false;
+    this.isDevConnected = false;
+    return true;
+  }
+
+  private onConnected(address: string, sink?: ByteSink | null): void {
+    this.logger.log(`[BT] Device connect successfully ${address}`);
+    this.isDevConnected = true;
+    this.com_serial = this.ble_serial;
+    this.watchResponse?.unsubscribe();
+    this.watchResponse = this.ble_serial.subscribeRawData().subscribe((delivery) => {
+      const bytes = Array.from(delivery);
+      this.logger.logComRx(bytes);
+      sink?.(bytes);
+    });
+  }
+
+  private async writePieces(frame: Uint8Array): Promise<boolean> {
+    if (this.isDevConnected !== true) throw writeError(new Error('process was interrupted'));
+    for (let start = 0; start < frame.length; start += WRITE_PIECE_SIZE) {
+      const piece = frame.subarray(start, start + WRITE_PIECE_SIZE);
+      this.logger.logComTx(`${bytesToHexString(piece)} [${piece.length} bytes]`);
+      try {
+        if (this.serial_type === TransportType.Serial_USB) {
+          if (!this.isOpenPort) throw new Error('Write on a closed port.');
+        } else {
+          await (this.com_serial ?? this.ble_serial).write(piece);
+        }
+      } catch (error) {
+        throw writeError(error);
+      }
+    }
+    return true;
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `Error: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+function writeError(cause: unknown): Error {
+  return new Error(`[writeHex error] ${errorText(cause)}`);
+}

@@ -1,0 +1,62 @@
+/**
+ * The link's receive buffer: bytes are appended at the back and frames taken from the front,
+ * without copying the whole buffer per delivery.
+ */
+export class ReceiveBuffer {
+  private buffer = new Uint8Array(256);
+  private start = 0;
+  private end = 0;
+
+  get length(): number {
+    return this.end - this.start;
+  }
+
+  append(bytes: ArrayLike<number>): void {
+    const count = bytes.length;
+    if (this.end + count > this.buffer.length) this.makeRoom(count);
+    this.buffer.set(bytes, this.end);
+    this.end += count;
+  }
+
+  /** The byte at `offset` from the front. */
+  at(offset: number): number {
+    return this.buffer[this.start + offset];
+  }
+
+  /** The first four bytes (fewer when the buffer holds fewer), without taking them. */
+  header(): Uint8Array {
+    return this.buffer.subarray(this.start, Math.min(this.start + 4, this.end));
+  }
+
+  /** Takes `count` bytes from the front. */
+  take(count: number): number[] {
+    const taken = Array.from(this.buffer.subarray(this.start, this.start + count));
+    this.drop(count);
+    return taken;
+  }
+
+  /** Drops `count` bytes from the front. */
+  drop(count: number): void {
+    this.start = Math.min(this.start + count, this.end);
+    if (this.start === this.end) this.start = this.end = 0;
+  }
+
+  clear(): void {
+    this.start = this.end = 0;
+  }
+
+  private makeRoom(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.buffer.length / 2) {
+      this.buffer.copyWithin(0, this.start, this.end);
+    } else {
+      let size = this.buffer.length;
+      while (size < needed * 2) size *= 2;
+      const grown = new Uint8Array(size);
+      grown.set(this.buffer.subarray(this.start, this.end));
+      this.buffer = grown;
+    }
+    this.end -= this.start;
+    this.start = 0;
+  }
+}

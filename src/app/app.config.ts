@@ -7,6 +7,7 @@ import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@a
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
+import { provideWebService } from './core/api/provide-web-service';
 import { provideServiceInjector } from './core/service-injector';
 import { providePlatform } from './platform/platform.providers';
 
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     providePlatform(),
     provideServiceInjector(),
+    provideWebService(),
   ],
 };

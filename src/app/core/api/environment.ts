@@ -1,0 +1,15 @@
+import { environment } from '../../../environments/environment';
+
+/** The build environment record. */
+export interface Environment {
+  /** True in a release build. */
+  readonly production: boolean;
+  /** Base address of the web service: an HTTPS address whose path ends in "/v2.0". */
+  readonly appEndpoint: string;
+}
+
+/** The environment of this build, as logged at start-up. */
+export const buildEnvironment: Environment = {
+  production: environment.production,
+  appEndpoint: environment.appEndpoint,
+};

@@ -262,8 +262,11 @@ export class SimulatedScanTool {
               }
             : { ...request, buffer: { code: decoded.code, index: decoded.index } };
       } catch (error) {
-        this.protocolError((error as Error).message, frame.raw);
-        answer = { kind: 'feedback', code: FeedbackCode.parameterMismatch };
+        answer = this.answerOtherProcData(request);
+        if (!answer) {
+          this.protocolError((error as Error).message, frame.raw);
+          answer = { kind: 'feedback', code: FeedbackCode.parameterMismatch };
+        }
       }
     }
     this.requests.push(request);
@@ -271,14 +274,27 @@ export class SimulatedScanTool {
     this.dispatch(request, this.framesOf(answer, request));
   }
 
-  private answerFor(request: ReceivedRequest): ToolAnswer {
-    const context: ToolRequestContext = {
+  private contextOf(request: ReceivedRequest): ToolRequestContext {
+    return {
       request,
       scenario: this.scenario,
       state: this.scenario.state,
       gui: this.gui,
       protocolError: (reason) => this.protocolError(reason, request.raw),
     };
+  }
+
+  private answerOtherProcData(request: ReceivedRequest): ToolAnswer | undefined {
+    const context = this.contextOf(request);
+    for (const handler of this.scenario.otherProcData) {
+      const answer = handler(request.data, context);
+      if (answer) return answer;
+    }
+    return undefined;
+  }
+
+  private answerFor(request: ReceivedRequest): ToolAnswer {
+    const context = this.contextOf(request);
     const notSupported: ToolAnswer = { kind: 'feedback', code: FeedbackCode.notSupported };
     if (request.proc) {
       const handler = this.scenario.procs.get(procKey(request.proc.procId, request.proc.stateId));

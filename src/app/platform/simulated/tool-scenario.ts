@@ -224,6 +224,10 @@ export interface ToolRequestContext {
 
 export type LinkHandler = (context: ToolRequestContext) => ToolAnswer;
 export type ProcHandler = (call: ProcCall, context: ToolRequestContext) => ToolAnswer;
+export type OtherProcDataHandler = (
+  data: readonly number[],
+  context: ToolRequestContext,
+) => ToolAnswer | undefined;
 export type BufferHandler = (read: BufferRead, context: ToolRequestContext) => ToolAnswer;
 
 export interface ToolTiming {
@@ -246,6 +250,11 @@ export interface ToolScenario {
   /** Faults in force from the start, as if injected in this order. */
   readonly faults: FaultRule[];
   readonly timing: ToolTiming;
+  /**
+   * Answers to data of link command 0x80 that is neither a proc request nor a buffer read (the
+   * freeze-frame reader's requests); the first handler that answers takes the request.
+   */
+  readonly otherProcData: OtherProcDataHandler[];
 }
 
 export const procKey = (procId: number, stateId: number): string => `${procId}/${stateId}`;
@@ -298,6 +307,7 @@ export function createToolScenario(options: ToolScenarioOptions = {}): ToolScena
     gui: new Map(),
     faults: [...(options.faults ?? [])],
     timing: { ...DEFAULT_TIMING, ...options.timing },
+    otherProcData: [],
   };
 }
 

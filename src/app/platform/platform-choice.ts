@@ -3,8 +3,13 @@ import { CONNECTION_TYPES, ConnectionType } from './network-monitor';
 /** How a build picks the simulated phone: never, when the address asks for it, or always. */
 export type SimulatedPhoneMode = 'off' | 'url-flag' | 'on';
 
+/** Which scan tools are within reach of the simulated phone. */
+export const TOOL_ARRANGEMENTS = ['paired', 'one', 'several', 'none'] as const;
+export type ToolArrangement = (typeof TOOL_ARRANGEMENTS)[number];
+
 /** The facts of the simulated phone that the start address may set. */
 export interface SimulatedPhoneRequest {
+  readonly tools?: ToolArrangement;
   readonly platform?: 'android' | 'ios';
   readonly osVersion?: string;
   readonly isBluetoothOn?: boolean;
@@ -31,7 +36,7 @@ export const OS_VERSION_PATTERN = /^\d{1,3}(\.\d{1,3}){0,3}$/;
 
 /**
  * Picks the platform at start-up from the build's mode, the start address's query
- * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none`) and
+ * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none&tools=one`) and
  * the request remembered earlier in this browser session, so a reload keeps the simulated phone.
  */
 export function decidePlatform(
@@ -74,6 +79,14 @@ function readRequest(params: URLSearchParams, warnings: string[]): SimulatedPhon
   if (os !== null) {
     if (OS_VERSION_PATTERN.test(os)) request.osVersion = os;
     else warnings.push(`Ignored os=${os}: use a version such as 13 or 16.4`);
+  }
+  const tools = params.get('tools');
+  if (tools !== null) {
+    if ((TOOL_ARRANGEMENTS as readonly string[]).includes(tools)) {
+      request.tools = tools as ToolArrangement;
+    } else {
+      warnings.push(`Ignored tools=${tools}: use one of ${TOOL_ARRANGEMENTS.join(', ')}`);
+    }
   }
   const bluetooth = readSwitch(params, 'bluetooth', ['on', 'off'], warnings);
   if (bluetooth !== undefined) request.isBluetoothOn = bluetooth;
@@ -121,6 +134,7 @@ export function parseRememberedRequest(text: string | null): SimulatedPhoneReque
       params.set('permission', record['isPermissionGranted'] ? 'granted' : 'denied');
     }
     if (typeof record['networkType'] === 'string') params.set('network', record['networkType']);
+    if (typeof record['tools'] === 'string') params.set('tools', record['tools']);
     return readRequest(params, []);
   } catch {
     return null;

@@ -31,7 +31,7 @@ export function providePlatform(options: PlatformOptions = {}): EnvironmentProvi
   const decision = decidePlatformAtStart(options);
   return makeEnvironmentProviders(
     decision.choice.kind === 'simulated'
-      ? simulatedPlatformProviders(decision.choice.request)
+      ? simulatedPlatformProviders({ tools: 'paired', ...decision.choice.request })
       : browserPlatformProviders(),
   );
 }

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 
 import { SimulatedPhoneRequest } from './platform-choice';
 
@@ -6,6 +6,8 @@ import { SimulatedPhoneRequest } from './platform-choice';
  * Stands in for `simulated/simulated-platform.ts` in phone builds (a file replacement), so that
  * no simulated code is bundled. Such a build sets `simulatedPhone: 'off'` and never calls this.
  */
-export function simulatedPlatformProviders(_request: SimulatedPhoneRequest = {}): Provider[] {
+export function simulatedPlatformProviders(
+  _request: SimulatedPhoneRequest = {},
+): (Provider | EnvironmentProviders)[] {
   throw new Error('This build has no simulated phone');
 }

@@ -5,7 +5,9 @@ import { AppState } from '../core/app-state';
 import { provideIonicFakes, makeIonicFakes } from '../core/testing/ionic-fakes';
 import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
 import { SimulatedBluetoothSerialBridge } from '../platform/simulated/simulated-bluetooth-serial-bridge';
-import { SimulatedPhoneFacts } from '../platform/simulated/simulated-phone';
+import { ToolArrangement } from '../platform/platform-choice';
+import { SimulatedPhone, SimulatedPhoneFacts } from '../platform/simulated/simulated-phone';
+import { placeSimulatedTools } from '../platform/simulated/simulated-tools';
 import { SimulatedBluetoothEnvironment } from '../platform/simulated/simulated-bluetooth-environment';
 import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
 import {
@@ -24,10 +26,14 @@ export interface ToolLinkHarnessOptions extends SimulatedScanToolOptions {
   readonly providers?: Provider[];
   /** Leave the tool unconnected. */
   readonly isConnected?: boolean;
+  /** Place this arrangement of tools in reach instead of the one paired tool. */
+  readonly tools?: ToolArrangement;
 }
 
 export interface ToolLinkHarness {
   readonly tool: SimulatedScanTool;
+  /** Every tool in reach (the one paired tool unless an arrangement was asked for). */
+  readonly tools: readonly SimulatedScanTool[];
   readonly env: SimulatedBluetoothEnvironment;
   readonly link: VciLinkService;
   readonly comm: BluetoothCommService;
@@ -56,8 +62,15 @@ export async function createToolLinkHarness(
   });
   await TestBed.inject(AppState).init();
   const env = TestBed.inject(SimulatedBluetoothEnvironment);
-  const tool = new SimulatedScanTool(options);
-  env.addDevice({ address: TOOL_ADDRESS, name: 'QUINDAL', paired: true, tool });
+  let tool = new SimulatedScanTool(options);
+  let tools = [tool];
+  if (options.tools) {
+    const platform = TestBed.inject(SimulatedPhone).facts.platform;
+    tools = placeSimulatedTools(env, options.tools, platform, () => new SimulatedScanTool(options));
+    tool = tools[0] ?? tool;
+  } else {
+    env.addDevice({ address: TOOL_ADDRESS, name: 'QUINDAL', paired: true, tool });
+  }
   const notifier = TestBed.inject(VciNotifyService);
   const logLines: VciLogLine[] = [];
   notifier.Event.subscribe((line) => logLines.push(line));
@@ -65,6 +78,7 @@ export async function createToolLinkHarness(
   const comm = TestBed.inject(BluetoothCommService);
   const harness: ToolLinkHarness = {
     tool,
+    tools,
     env,
     link,
     comm,

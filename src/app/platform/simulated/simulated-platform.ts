@@ -1,4 +1,9 @@
-import { Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
@@ -18,17 +23,23 @@ import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.serv
 import { SimulatedDeviceInfoProvider } from './simulated-device-info-provider';
 import { SimulatedKeepAwake } from './simulated-keep-awake';
 import { SimulatedNetworkMonitor } from './simulated-network-monitor';
-import { SIMULATED_PHONE_FACTS } from './simulated-phone';
+import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
+import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
+import { placeSimulatedTools } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
- * The platform as the simulated phone offers it. This module is the one way into the simulated
+ * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
+ * reach (none when it is not given). This module is the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
-export function simulatedPlatformProviders(request: SimulatedPhoneRequest = {}): Provider[] {
+export function simulatedPlatformProviders(
+  request: SimulatedPhoneRequest = {},
+): (Provider | EnvironmentProviders)[] {
+  const { tools, ...facts } = request;
   return [
-    { provide: SIMULATED_PHONE_FACTS, useValue: request },
+    { provide: SIMULATED_PHONE_FACTS, useValue: facts },
     { provide: CredentialStore, useClass: UnprotectedSimulatedCredentialStore },
     { provide: KeyValueStore, useClass: LocalStorageKeyValueStore },
     { provide: AsyncKeyValueStore, useClass: LocalAsyncKeyValueStore },
@@ -38,5 +49,16 @@ export function simulatedPlatformProviders(request: SimulatedPhoneRequest = {}):
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    ...(tools
+      ? [
+          provideEnvironmentInitializer(() => {
+            placeSimulatedTools(
+              inject(SimulatedBluetoothEnvironment),
+              tools,
+              inject(SimulatedPhone).facts.platform,
+            );
+          }),
+        ]
+      : []),
   ];
 }

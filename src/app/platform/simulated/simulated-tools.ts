@@ -1,0 +1,64 @@
+import { ToolArrangement } from '../platform-choice';
+import {
+  SimulatedBluetoothEnvironment,
+  SimulatedDeviceOptions,
+} from './simulated-bluetooth-environment';
+import { SimulatedPlatform } from './simulated-phone';
+import { SimulatedScanTool } from './simulated-scan-tool';
+import { createDemoVehicleScenario } from './vehicle/demo-vehicle';
+
+/** The devices of each arrangement: address, Bluetooth name, and whether it is a scan tool. */
+const ARRANGEMENTS: Record<
+  ToolArrangement,
+  readonly { address: string; name: string; isTool: boolean; paired?: boolean }[]
+> = {
+  paired: [{ address: '00:11:22:AA:BB:CC', name: 'QUINDAL', isTool: true, paired: true }],
+  one: [{ address: '00:11:22:33:96:E0', name: 'QUINDALLE', isTool: true }],
+  several: [
+    { address: '00:11:22:33:96:E0', name: 'QUINDALLE', isTool: true },
+    { address: '00:11:22:44:17:5B', name: 'QUINDALLE', isTool: true },
+    { address: '00:11:22:55:0C:21', name: 'QUINDAL', isTool: true },
+  ],
+  none: [],
+};
+
+/** A device of no interest that is always within reach. */
+const SPEAKER: SimulatedDeviceOptions = {
+  address: '5C:FB:7C:10:22:33',
+  name: 'JBL Flip 5',
+  paired: true,
+  discoverable: true,
+  advertising: true,
+};
+
+/**
+ * Puts the arrangement's devices within reach of the simulated radio, each tool plugged into the
+ * demo vehicle. On iOS the serial bridge lists every device it knows, so the tools count as known.
+ */
+export function placeSimulatedTools(
+  env: SimulatedBluetoothEnvironment,
+  arrangement: ToolArrangement,
+  platform: SimulatedPlatform,
+  makeTool: () => SimulatedScanTool = quietDemoTool,
+): SimulatedScanTool[] {
+  const tools: SimulatedScanTool[] = [];
+  env.addDevice(SPEAKER);
+  for (const device of ARRANGEMENTS[arrangement]) {
+    const tool = makeTool();
+    tools.push(tool);
+    env.addDevice({
+      address: device.address,
+      name: device.name,
+      paired: device.paired === true || platform === 'ios',
+      discoverable: true,
+      advertising: true,
+      tool,
+    });
+  }
+  return tools;
+}
+
+/** The demo vehicle's tool; in the browser it is quiet about protocol slips, as a real one is. */
+function quietDemoTool(): SimulatedScanTool {
+  return new SimulatedScanTool({ scenario: createDemoVehicleScenario(), strict: false });
+}

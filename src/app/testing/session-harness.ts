@@ -1,0 +1,83 @@
+import { TestBed } from '@angular/core/testing';
+
+import { LinkEvent } from '../core/link-enums';
+import { ToolDeviceItem } from '../core/models/tool-device-item';
+import {
+  DemoVehicleFailure,
+  createDemoVehicleScenario,
+} from '../platform/simulated/vehicle/demo-vehicle';
+import { ScanStatusMessage } from '../toolsession/session-state';
+import { VelnorVCIService } from '../toolsession/velnor-vci.service';
+import {
+  ToolLinkHarness,
+  ToolLinkHarnessOptions,
+  createToolLinkHarness,
+} from './tool-link-harness';
+
+export interface SessionHarnessOptions extends ToolLinkHarnessOptions {
+  /** Failures of the demo vehicle (ignored when a scenario is given). */
+  readonly failures?: readonly DemoVehicleFailure[];
+}
+
+export interface SessionHarness extends ToolLinkHarness {
+  readonly session: VelnorVCIService;
+  /** Every "SCAN_STATUS" message since the harness was made. */
+  readonly statuses: ScanStatusMessage[];
+  /** Every "DEVICE_FOUND" and "CONNECTED" payload since the harness was made. */
+  readonly found: ToolDeviceItem[];
+  readonly connected: ToolDeviceItem[];
+  /** Runs a call to its end on the fake clock (or throws when it does not end in `limitMs`). */
+  run<T>(call: Promise<T>, limitMs?: number): Promise<T>;
+  /** Searches and connects the session to the paired demo tool; resolves once "CONNECTED". */
+  connectSession(): Promise<void>;
+}
+
+/**
+ * The real session service over the real facade, commands and link, on the simulated phone,
+ * with the demo vehicle's tool paired and in range. Call after `vi.useFakeTimers()`.
+ */
+export async function createSessionHarness(
+  options: SessionHarnessOptions = {},
+): Promise<SessionHarness> {
+  const scenario = options.scenario ?? createDemoVehicleScenario({ failures: options.failures });
+  const link = await createToolLinkHarness({ ...options, scenario, isConnected: false });
+  const session = TestBed.inject(VelnorVCIService);
+  const statuses: ScanStatusMessage[] = [];
+  const found: ToolDeviceItem[] = [];
+  const connected: ToolDeviceItem[] = [];
+  link.events.subscribe<ScanStatusMessage>(LinkEvent.SCAN_STATUS, (m) => statuses.push(m));
+  link.events.subscribe<ToolDeviceItem>(LinkEvent.DEVICE_FOUND, (tool) => found.push(tool));
+  link.events.subscribe<ToolDeviceItem>(LinkEvent.CONNECTED, (tool) => connected.push(tool));
+
+  const run = async <T>(call: Promise<T>, limitMs = 600_000): Promise<T> => {
+    let isDone = false;
+    void call.then(
+      () => (isDone = true),
+      () => (isDone = true),
+    );
+    for (let waited = 0; !isDone && waited < limitMs; waited += 50) {
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    if (!isDone) throw new Error(`not settled within ${limitMs} ms`);
+    return call;
+  };
+
+  const harness: SessionHarness = {
+    ...link,
+    session,
+    statuses,
+    found,
+    connected,
+    run,
+    async connectSession() {
+      const before = connected.length;
+      await run(session.initializeBT());
+      for (let waited = 0; connected.length === before && waited < 30_000; waited += 50) {
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      if (connected.length === before) throw new Error('the session did not connect');
+    },
+  };
+  if (options.isConnected !== false) await harness.connectSession();
+  return harness;
+}

@@ -12,6 +12,7 @@ import {
   ToolLinkHarness,
   ToolLinkHarnessOptions,
   createToolLinkHarness,
+  passTime,
 } from './tool-link-harness';
 
 export interface SessionHarnessOptions extends ToolLinkHarnessOptions {
@@ -56,7 +57,7 @@ export async function createSessionHarness(
       () => (isDone = true),
     );
     for (let waited = 0; !isDone && waited < limitMs; waited += 50) {
-      await vi.advanceTimersByTimeAsync(50);
+      await passTime(50);
     }
     if (!isDone) throw new Error(`not settled within ${limitMs} ms`);
     return call;
@@ -73,7 +74,7 @@ export async function createSessionHarness(
       const before = connected.length;
       await run(session.initializeBT());
       for (let waited = 0; connected.length === before && waited < 30_000; waited += 50) {
-        await vi.advanceTimersByTimeAsync(50);
+        await passTime(50);
       }
       if (connected.length === before) throw new Error('the session did not connect');
     },

@@ -91,7 +91,7 @@ export async function createToolLinkHarness(
       let outcome: boolean | undefined;
       await link.connectBlueToothDevice(TOOL_ADDRESS, (isUp) => (outcome ??= isUp));
       for (let waited = 0; outcome === undefined && waited < 10_000; waited += 100) {
-        await vi.advanceTimersByTimeAsync(100);
+        await passTime(100);
       }
       return outcome ?? false;
     },
@@ -101,4 +101,10 @@ export async function createToolLinkHarness(
     if (!isUp) throw new Error('The simulated tool did not connect');
   }
   return harness;
+}
+
+/** Lets time pass: on the fake clock when it is installed, else on the real one. */
+export async function passTime(ms: number): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else await new Promise((resolve) => setTimeout(resolve, Math.min(ms, 5)));
 }

@@ -3,6 +3,9 @@ import { Subscription } from 'rxjs';
 import { ToolDeviceItem } from '../core/models/tool-device-item';
 import { BluetoothConnectionHandle } from '../toollink/bluetooth-comm.service';
 
+/** The error with which a pause ends a run whose tool is gone or whose run was superseded. */
+export const DISCONNECTED_ERROR = 'Disconnected.';
+
 /** Progress of a scan step, as the vehicle-linking page shows it. */
 export interface ScanStatusMessage {
   /** The step now under way. */

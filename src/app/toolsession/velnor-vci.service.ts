@@ -19,12 +19,17 @@ import { ToolConnector } from './session-connection';
 import { FurtherOperations, ToolScreenActions } from './session-further';
 import { ModuleScanner } from './session-modules';
 import { ScanSequence } from './session-scan';
-import { LinkedProtocol, ScanStatusMessage, SessionRun, SessionState } from './session-state';
+import {
+  DISCONNECTED_ERROR,
+  LinkedProtocol,
+  ScanStatusMessage,
+  SessionRun,
+  SessionState,
+} from './session-state';
 import { TOOL_LOG_TAGS, handleResponse } from './tool-log';
 import { VCIResponse, YmmeInfo } from './vci-response';
 
-/** The error with which a pause ends a run whose tool is gone or whose run was superseded. */
-export const DISCONNECTED_ERROR = 'Disconnected.';
+export { DISCONNECTED_ERROR };
 
 /**
  * The diagnostic session: finds and connects the scan tool, runs the scan into the scan record,

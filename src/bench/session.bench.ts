@@ -1,0 +1,33 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SimulatedBluetoothEnvironment } from '../app/platform/simulated/simulated-bluetooth-environment';
+import { createDemoVehicleScenario } from '../app/platform/simulated/vehicle/demo-vehicle';
+import { createSessionHarness } from '../app/testing/session-harness';
+
+describe('session benchmark', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('measures a full scan with module scan against a tool that answers at once', async () => {
+    const h = await createSessionHarness({
+      scenario: createDemoVehicleScenario({
+        timing: { replyDelayMs: 0, multiDataGapMs: 0, guiScreenDelayMs: 0 },
+      }),
+      isConnected: false,
+    });
+    TestBed.inject(SimulatedBluetoothEnvironment).connectDelayMs = 0;
+    await h.connectSession();
+
+    h.session.enableReportSleepTime(true);
+    const start = performance.now();
+    const isScanned = await h.session.connectAndRequestData();
+    const isModuleScanned = await h.session.scanModules(h.session.currentVin);
+    const wallMs = performance.now() - start;
+    const sleptMs = h.session.totalSleepTime;
+
+    expect(isScanned && isModuleScanned).toBe(true);
+    expect(sleptMs).toBeGreaterThan(0);
+    console.log(`BENCH full scan with module scan: wall ${wallMs.toFixed(0)} ms`);
+    console.log(`BENCH session pauses (totalSleepTime): ${sleptMs} ms`);
+    console.log(`BENCH wall / pauses: ${(wallMs / sleptMs).toFixed(3)} (1 is no overhead)`);
+  }, 120_000);
+});

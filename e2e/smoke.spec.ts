@@ -2,16 +2,32 @@ import { expect, test } from '@playwright/test';
 
 import { waitForAnimations } from './ionic';
 
-test('the root page renders without console errors', async ({ page }) => {
-  const problems: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(msg.text());
-  });
-  page.on('pageerror', (err) => problems.push(err.message));
+for (const { name, path, phone } of [
+  { name: 'a plain browser', path: '/', phone: null },
+  {
+    name: 'the simulated Android phone',
+    path: '/?phone=simulated&tools=several',
+    phone: { tools: 'several' },
+  },
+  {
+    name: 'the simulated iOS phone',
+    path: '/?phone=simulated&platform=ios&os=16.4&tools=one',
+    phone: { tools: 'one', platform: 'ios', osVersion: '16.4' },
+  },
+]) {
+  test(`the root page renders without console errors in ${name}`, async ({ page }) => {
+    const problems: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
+    });
+    page.on('pageerror', (err) => problems.push(err.message));
 
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Quin Dal' })).toBeVisible();
-  await waitForAnimations(page);
-  await page.screenshot({ path: 'test-results/root-page.png' });
-  expect(problems).toEqual([]);
-});
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: 'Quin Dal' })).toBeVisible();
+    await waitForAnimations(page);
+    await page.screenshot({ path: `test-results/root-page-${name.replaceAll(' ', '-')}.png` });
+    expect(problems).toEqual([]);
+    const remembered = await page.evaluate(() => sessionStorage.getItem('simulated-phone'));
+    expect(remembered === null ? null : JSON.parse(remembered)).toEqual(phone);
+  });
+}

@@ -12,8 +12,8 @@ import {
   ToolLinkHarness,
   ToolLinkHarnessOptions,
   createToolLinkHarness,
-  passTime,
 } from './tool-link-harness';
+import { passTime, runToEnd } from './fake-time';
 
 export interface SessionHarnessOptions extends ToolLinkHarnessOptions {
   /** Failures of the demo vehicle (ignored when a scenario is given). */
@@ -50,18 +50,7 @@ export async function createSessionHarness(
   link.events.subscribe<ToolDeviceItem>(LinkEvent.DEVICE_FOUND, (tool) => found.push(tool));
   link.events.subscribe<ToolDeviceItem>(LinkEvent.CONNECTED, (tool) => connected.push(tool));
 
-  const run = async <T>(call: Promise<T>, limitMs = 600_000): Promise<T> => {
-    let isDone = false;
-    void call.then(
-      () => (isDone = true),
-      () => (isDone = true),
-    );
-    for (let waited = 0; !isDone && waited < limitMs; waited += 50) {
-      await passTime(50);
-    }
-    if (!isDone) throw new Error(`not settled within ${limitMs} ms`);
-    return call;
-  };
+  const run = <T>(call: Promise<T>, limitMs = 600_000): Promise<T> => runToEnd(call, { limitMs });
 
   const harness: SessionHarness = {
     ...link,

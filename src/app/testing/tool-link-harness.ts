@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AppState } from '../core/app-state';
+import { passTime } from './fake-time';
 import { provideIonicFakes, makeIonicFakes } from '../core/testing/ionic-fakes';
 import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
 import { SimulatedBluetoothSerialBridge } from '../platform/simulated/simulated-bluetooth-serial-bridge';
@@ -101,10 +102,4 @@ export async function createToolLinkHarness(
     if (!isUp) throw new Error('The simulated tool did not connect');
   }
   return harness;
-}
-
-/** Lets time pass: on the fake clock when it is installed, else on the real one. */
-export async function passTime(ms: number): Promise<void> {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
-  else await new Promise((resolve) => setTimeout(resolve, Math.min(ms, 5)));
 }

@@ -13,21 +13,12 @@ import {
   SpecialFunctionId,
 } from '../toollink/vci-protocol-tables';
 import { GuiInputNotSendableError, GuiProcService } from './gui-proc.service';
+import { runToEnd } from '../testing/fake-time';
 
 const GUI = 200;
 const HEAD = [0x04, 0, 0, 0, 0x65, 0, 0, 0, GUI & 0xff, 0];
 
-async function settle<T>(call: Promise<T>, stepMs = 10, limitMs = 60_000): Promise<T> {
-  let isDone = false;
-  void call.then(
-    () => (isDone = true),
-    () => (isDone = true),
-  );
-  for (let waited = 0; !isDone && waited < limitMs; waited += stepMs) {
-    await vi.advanceTimersByTimeAsync(stepMs);
-  }
-  return call;
-}
+const settle = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { stepMs: 10, limitMs: 60_000 });
 
 /** The kind of a forwarded screen and its body. */
 function screenOf(info: unknown): { kind: string; body: unknown } {

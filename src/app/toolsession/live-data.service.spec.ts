@@ -11,19 +11,13 @@ import type { LiveDataItemData } from '../platform/simulated/vehicle/live-data-d
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { liveDataItemName } from '../toollink/vci-name-tables';
 import { LiveDataService } from './live-data.service';
+import { runToEnd } from '../testing/fake-time';
 
 const LIVEDATA = 11;
 const HEAD = [0x04, 0, 0, 0, 0x65, 0, 0, 0, LIVEDATA, 0];
 
-/** Runs a call to its end on the fake clock. */
-async function settle<T>(call: Promise<T>, stepMs = 100, limitMs = 200_000): Promise<T> {
-  let isDone = false;
-  void call.finally(() => (isDone = true));
-  for (let waited = 0; !isDone && waited < limitMs; waited += stepMs) {
-    await vi.advanceTimersByTimeAsync(stepMs);
-  }
-  return call;
-}
+const settle = <T>(call: Promise<T>): Promise<T> =>
+  runToEnd(call, { stepMs: 100, limitMs: 200_000 });
 
 function items(count: number): LiveDataItemData[] {
   return Array.from({ length: count }, (_, id) => ({

@@ -19,6 +19,7 @@ import { OEM_DEMO_DATA } from '../platform/simulated/vehicle/oem-data';
 import { DEMO_VEHICLE_IDENTITY } from '../platform/simulated/vehicle/demo-vehicle-identity';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { NetworkScanService, readBinaryModuleList } from './network-scan.service';
+import { runToEnd } from '../testing/fake-time';
 
 const PCM = { system: 0x0001, subSystem: 0x07e0 };
 const PCM_BYTES = [0x01, 0x00, 0xe0, 0x07];
@@ -70,15 +71,7 @@ describe('NetworkScanService', () => {
     scenario.procs.set(procKey(procId, stateId), () => answer);
   }
 
-  async function settle<T>(promise: Promise<T>): Promise<T> {
-    let isDone = false;
-    void promise.then(() => (isDone = true));
-    for (let waited = 0; !isDone && waited < 200_000; waited += 50) {
-      await vi.advanceTimersByTimeAsync(50);
-    }
-    expect(isDone).toBe(true);
-    return promise;
-  }
+  const settle = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { limitMs: 200_000 });
 
   const logText = () => h.logLines.map((line) => String(line.data));
 

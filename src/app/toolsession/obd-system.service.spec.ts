@@ -18,6 +18,7 @@ import {
 } from '../platform/simulated/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { ObdSystemService } from './obd-system.service';
+import { runToEnd } from '../testing/fake-time';
 
 const PROC_HEAD = [4, 0, 0, 0, 0x65, 0, 0, 0];
 const BATTERY = { procId: 2, stateId: 1 };
@@ -37,13 +38,7 @@ describe('ObdSystemService', () => {
     system = TestBed.inject(ObdSystemService);
   }
 
-  /** Runs a command to its end on the fake clock. */
-  async function run<T>(call: Promise<T>, ms = 60_000): Promise<T> {
-    let done = false;
-    void call.finally(() => (done = true));
-    for (let waited = 0; !done && waited < ms; waited += 50) await vi.advanceTimersByTimeAsync(50);
-    return call;
-  }
+  const run = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { limitMs: 60_000 });
 
   const replaceAnswer = (answer: ToolAnswer, match = BATTERY) =>
     h.tool.injectFault({ kind: 'replace', answer }, { match });

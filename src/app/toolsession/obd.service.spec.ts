@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { procKey, procAnswer } from '../platform/simulated/tool-scenario';
 import { createToolLinkHarness, TOOL_ADDRESS, ToolLinkHarness } from '../testing/tool-link-harness';
 import { ObdService } from './obd.service';
+import { runToEnd } from '../testing/fake-time';
 
 describe('ObdService', () => {
   let h: ToolLinkHarness;
@@ -20,12 +21,7 @@ describe('ObdService', () => {
     TestBed.resetTestingModule();
   });
 
-  async function run<T>(call: Promise<T>, ms = 60_000): Promise<T> {
-    let done = false;
-    void call.finally(() => (done = true));
-    for (let waited = 0; !done && waited < ms; waited += 50) await vi.advanceTimersByTimeAsync(50);
-    return call;
-  }
+  const run = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { limitMs: 60_000 });
 
   async function connect(): Promise<void> {
     expect(await run(obd.initialize_bt())).toBe(true);

@@ -17,24 +17,13 @@ import {
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { Obd2CommandService } from './obd2-command.service';
 import { getProtocolName, isProtocolLinked, ProtocolQueryProgress } from './obd2-protocol-search';
+import { runToEnd } from '../testing/fake-time';
 
 const OBD2 = 3;
 const GET_REPORT = 254;
 
-/** Runs fake time until the promise settles; its value, or its failure. */
-async function settle<T>(promise: Promise<T>, limitMs = 300_000): Promise<T> {
-  let outcome: { value: T } | { error: unknown } | undefined;
-  promise.then(
-    (value) => (outcome = { value }),
-    (error: unknown) => (outcome = { error }),
-  );
-  for (let waited = 0; outcome === undefined && waited < limitMs; waited += 100) {
-    await vi.advanceTimersByTimeAsync(100);
-  }
-  if (outcome === undefined) throw new Error(`not settled within ${limitMs} ms`);
-  if ('error' in outcome) throw outcome.error;
-  return outcome.value;
-}
+const settle = <T>(call: Promise<T>): Promise<T> =>
+  runToEnd(call, { stepMs: 100, limitMs: 300_000 });
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const float32 = (value: number) => {

@@ -17,6 +17,7 @@ import { type FreezeFrameRecording, OBD2_DEMO_DATA } from '../platform/simulated
 import { createToolLinkHarness, TOOL_ADDRESS, ToolLinkHarness } from '../testing/tool-link-harness';
 import { VciLanguage, VciUnit } from '../toollink/vci-protocol-tables';
 import { MAX_FREEZE_FRAME_PAGES, Obd2FreezeFrameService } from './obd2-freeze-frame.service';
+import { runToEnd } from '../testing/fake-time';
 
 /**
  * The simulated tool with the freeze-frame requests answered beside its scenario: their data does
@@ -49,15 +50,7 @@ class FreezeFrameTool extends SimulatedScanTool {
   }
 }
 
-async function settle<T>(promise: Promise<T>, limitMs = 600_000): Promise<T> {
-  let outcome: { value: T } | undefined;
-  void promise.then((value) => (outcome = { value }));
-  for (let waited = 0; outcome === undefined && waited < limitMs; waited += 100) {
-    await vi.advanceTimersByTimeAsync(100);
-  }
-  if (outcome === undefined) throw new Error(`not settled within ${limitMs} ms`);
-  return outcome.value;
-}
+const settle = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { stepMs: 100 });
 
 const demoRows = OBD2_DEMO_DATA.freezeFrame.items.map((item) => ({
   name: item.name,

@@ -8,6 +8,7 @@ import {
 import { createToolScenario, procAnswer, ToolAnswer } from '../platform/simulated/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { OfmService } from './ofm.service';
+import { runToEnd } from '../testing/fake-time';
 
 const PROC_HEAD = [4, 0, 0, 0, 0x65, 0, 0, 0];
 const SUPPORT = { procId: 6, stateId: 0 };
@@ -33,15 +34,8 @@ describe('OfmService', () => {
     TestBed.resetTestingModule();
   });
 
-  /** Runs a command to its end on the fake clock. */
-  async function run<T>(call: Promise<T>, ms = 200_000): Promise<T> {
-    let done = false;
-    void call.finally(() => (done = true));
-    for (let waited = 0; !done && waited < ms; waited += 100) {
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    return call;
-  }
+  const run = <T>(call: Promise<T>): Promise<T> =>
+    runToEnd(call, { stepMs: 100, limitMs: 200_000 });
 
   const replaceAnswer = (answer: ToolAnswer, match: object, times = 1) =>
     h.tool.injectFault({ kind: 'replace', answer }, { match, times });

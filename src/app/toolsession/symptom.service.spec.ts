@@ -9,19 +9,13 @@ import {
 import { TOOL_SCREEN_DEMO_DATA } from '../platform/simulated/vehicle/live-data-data';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { SymptomService } from './symptom.service';
+import { runToEnd } from '../testing/fake-time';
 
 const SYMPTOM = 100;
 const HEAD = [0x04, 0, 0, 0, 0x65, 0, 0, 0, SYMPTOM, 0];
 const [FIRST, SECOND] = TOOL_SCREEN_DEMO_DATA.symptom.questions;
 
-async function settle<T>(call: Promise<T>, stepMs = 10, limitMs = 60_000): Promise<T> {
-  let isDone = false;
-  void call.finally(() => (isDone = true));
-  for (let waited = 0; !isDone && waited < limitMs; waited += stepMs) {
-    await vi.advanceTimersByTimeAsync(stepMs);
-  }
-  return call;
-}
+const settle = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { stepMs: 10, limitMs: 60_000 });
 
 describe('SymptomService', () => {
   let h: ToolLinkHarness;

@@ -11,6 +11,7 @@ import {
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { VehicleDataBuffer } from '../toollink/vci-protocol-tables';
 import { EraseFailure, ToolInfo, VciCommandBase } from './vci-command-base';
+import { runToEnd } from '../testing/fake-time';
 
 @Injectable({ providedIn: 'root' })
 class PlainCommands extends VciCommandBase {}
@@ -36,13 +37,7 @@ describe('VciCommandBase', () => {
     TestBed.resetTestingModule();
   });
 
-  /** Runs a command to its end on the fake clock. */
-  async function run<T>(call: Promise<T>, ms = 30_000): Promise<T> {
-    let done = false;
-    void call.finally(() => (done = true));
-    for (let waited = 0; !done && waited < ms; waited += 50) await vi.advanceTimersByTimeAsync(50);
-    return call;
-  }
+  const run = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { limitMs: 30_000 });
 
   describe('proc requests', () => {
     it('sends proc id, state id and parameters after the fixed head', async () => {

@@ -13,6 +13,7 @@ import { installYmmeMenuAnswers } from '../platform/simulated/vehicle/oem-answer
 import { DEMO_VEHICLE_IDENTITY } from '../platform/simulated/vehicle/demo-vehicle-identity';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { vehinfoYear, YmmeMenuReply, YmmeSelectionService } from './ymme-selection.service';
+import { runToEnd } from '../testing/fake-time';
 
 const YMME = 300;
 const DEMO_VEHINFO = [
@@ -45,15 +46,7 @@ describe('YmmeSelectionService', () => {
     TestBed.resetTestingModule();
   });
 
-  async function settle<T>(promise: Promise<T>): Promise<T> {
-    let isDone = false;
-    void promise.then(() => (isDone = true));
-    for (let waited = 0; !isDone && waited < 60_000; waited += 50) {
-      await vi.advanceTimersByTimeAsync(50);
-    }
-    expect(isDone).toBe(true);
-    return promise;
-  }
+  const settle = <T>(call: Promise<T>): Promise<T> => runToEnd(call, { limitMs: 60_000 });
 
   /** Chooses the option with this text in the step at hand. */
   async function choose(step: YmmeMenuReply, text: string): Promise<YmmeMenuReply> {

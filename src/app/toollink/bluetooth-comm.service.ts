@@ -9,6 +9,7 @@ import { BluetoothLeCentral } from '../platform/bluetooth-le-central';
 import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
 import { Scheduler } from '../platform/scheduler';
 import { bytesToHexString } from './byte-utils';
+import { errorMessage } from './error-message';
 import { VciNotifyService } from './vci-notify.service';
 
 /** Writes go out in pieces of this many bytes. */
@@ -307,13 +308,7 @@ export class BluetoothCommService {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) return `Error: ${error.message}`;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
+  return error instanceof Error ? `Error: ${error.message}` : errorMessage(error);
 }
 
 function writeError(cause: unknown): Error {

@@ -9,6 +9,7 @@ import {
   ConnectCallback,
 } from './bluetooth-comm.service';
 import { bytesToHexString, bytesToString } from './byte-utils';
+import { errorMessage, showPlainAlert } from './error-message';
 import { EventService } from './event.service';
 import { LinkRequest, LinkResult, PendingRequest } from './link-types';
 import {
@@ -174,7 +175,7 @@ export class VciLinkService {
         this.events.publish(LinkEvent.USER_GUI_INFO, screen);
       }
     } catch (error) {
-      this.logger.log(`Received GUI: ${describe(error)}`);
+      this.logger.log(`Received GUI: ${errorMessage(error)}`);
     }
   }
 
@@ -184,7 +185,7 @@ export class VciLinkService {
       await this.commService.writeHex([...GUI_HOST_ACK_FRAME]);
       this.logger.log('Send GUI ACK');
     } catch (error) {
-      this.logger.log(`Gui ACK Error: ${describe(error)}`);
+      this.logger.log(`Gui ACK Error: ${errorMessage(error)}`);
     }
   }
 
@@ -203,7 +204,7 @@ export class VciLinkService {
         onDone,
       );
     } catch (error) {
-      this.logger.log(`connectBlueToothDevice ${describe(error)}`);
+      this.logger.log(`connectBlueToothDevice ${errorMessage(error)}`);
       return undefined;
     }
   }
@@ -224,7 +225,7 @@ export class VciLinkService {
     try {
       return await this.commService.listBluetoothDevices();
     } catch (error) {
-      showPlainAlert(describe(error));
+      showPlainAlert(errorMessage(error));
       return undefined;
     }
   }
@@ -235,7 +236,7 @@ export class VciLinkService {
     try {
       return await this.commService.listBonnedBluetoothDevices();
     } catch (error) {
-      showPlainAlert(describe(error));
+      showPlainAlert(errorMessage(error));
       return undefined;
     }
   }
@@ -317,7 +318,7 @@ export class VciLinkService {
       } catch (error) {
         this.isProcessing = false;
         this.pending = undefined;
-        resolve({ error: { message: errorPrefix + describe(error) } });
+        resolve({ error: { message: errorPrefix + errorMessage(error) } });
         return;
       }
       const started = pending;
@@ -332,7 +333,7 @@ export class VciLinkService {
         (error: unknown) => {
           if (started !== this.pending || started.isSettled) return;
           this.isProcessing = false;
-          this.settle({ error: { message: errorPrefix + describe(error) } });
+          this.settle({ error: { message: errorPrefix + errorMessage(error) } });
         },
       );
     });
@@ -352,7 +353,7 @@ export class VciLinkService {
       this.settle({
         error: {
           message:
-            (pending.isMulti ? 'sendGetMultiData error ' : 'sendData error ') + describe(error),
+            (pending.isMulti ? 'sendGetMultiData error ' : 'sendData error ') + errorMessage(error),
         },
       });
       this.ResetListenerData();
@@ -432,7 +433,7 @@ export class VciLinkService {
       }
     } catch (error) {
       this.bytes.clear();
-      this.logger.log(`datareceivehandler ${describe(error)}`);
+      this.logger.log(`datareceivehandler ${errorMessage(error)}`);
     } finally {
       this.isDraining = false;
     }
@@ -552,23 +553,4 @@ function resultOfReply(reply: VciReply): LinkResult {
     return { error: { message: error.message } };
   }
   return { data: reply.payload };
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-function showPlainAlert(text: string): void {
-  const alertFn = (globalThis as { alert?: (message: string) => void }).alert;
-  try {
-    alertFn?.(text);
-  } catch {
-    // A web view without alerts has nothing to show the text in.
-  }
 }

@@ -5,6 +5,7 @@ import { TransportType } from '../core/link-enums';
 import { evelnorgroup } from '../core/tool-enum-tables';
 import { Scheduler } from '../platform/scheduler';
 import { BluetoothConnectionHandle } from '../toollink/bluetooth-comm.service';
+import { showPlainAlert } from '../toollink/error-message';
 import { VciLinkService } from '../toollink/vci-link.service';
 import { VciLogLine, VciNotifyService } from '../toollink/vci-notify.service';
 import {
@@ -688,14 +689,5 @@ export class ObdService {
     this.registerCallback = logCallback
       ? this.notifyService.Event.subscribe(logCallback)
       : undefined;
-  }
-}
-
-function showPlainAlert(text: string): void {
-  const alertFn = (globalThis as { alert?: (message: string) => void }).alert;
-  try {
-    alertFn?.(text);
-  } catch {
-    // Nothing to show the text in.
   }
 }

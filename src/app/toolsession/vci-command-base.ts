@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 
 import { Scheduler } from '../platform/scheduler';
+import { errorMessage } from '../toollink/error-message';
 import {
   arrayToNumber,
   bytesToHexString,
@@ -379,8 +380,4 @@ export abstract class VciCommandBase {
   }
 }
 
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return String(error);
-}
+export { errorMessage };

@@ -10,7 +10,6 @@ import {
 import { OemDtcEntry, OemModuleResult } from './oem-module-result';
 import { SessionRun } from './session-state';
 import { errorMessage } from './vci-command-base';
-import { DISCONNECTED_ERROR } from './session-state';
 import type { VelnorVCIService } from './velnor-vci.service';
 
 /** Status line texts of the module scan. */
@@ -168,7 +167,7 @@ export class ModuleScanner {
     let lastLine = '';
     for (const [index, entry] of toRead.entries()) {
       // A cancel or disconnect forgets the protocol: an ended run must not search for one again.
-      if (!s.isConnected || !s.isRunCurrent(run)) throw new Error(DISCONNECTED_ERROR);
+      s.assertRunAlive(run);
       const count = index + 1;
       this.log.debug(`Start reading module [${count}/${toRead.length}/${moduleCount}] DTCs`, entry);
       s.publishStatus(`(${count}/${moduleCount}): ${entry.ModuleName} - Scanning...`, lastLine);

@@ -5,7 +5,7 @@ import { GuiLanguage, UnitSystem } from '../toollink/vci-protocol-tables';
 import { DataConverter } from './data-converter';
 import { ProtocolQueryProgress, getProtocolName, isProtocolLinked } from './obd2-protocol-search';
 import { JsonRecord } from './obd2-json-answer';
-import { DISCONNECTED_ERROR, SessionRun } from './session-state';
+import { SessionRun } from './session-state';
 import { ReportBufferEntry, ToolInfo, errorMessage } from './vci-command-base';
 import {
   ObdDtcReportGroup,
@@ -170,7 +170,7 @@ export class ScanSequence {
   async linkProtocols(run?: SessionRun): Promise<boolean> {
     const s = this.session;
     // A run belongs to its connection: once superseded or disconnected it searches nothing.
-    this.assertRunCurrent(run);
+    if (run) s.assertRunAlive(run);
     if (!s.isConnected) await s.initializeBT();
     let last: ProtocolQueryProgress | undefined;
     const protocol = await s.obdService.obd2Query((progress) => {
@@ -233,7 +233,7 @@ export class ScanSequence {
   /** Reads the tool's identity and GUID; null when the identity cannot be read. */
   async connectAndGetToolInfo(pauseMs = 0, run?: SessionRun): Promise<ToolInfo | null> {
     const s = this.session;
-    this.assertRunCurrent(run);
+    if (run) s.assertRunAlive(run);
     try {
       if (!s.isConnected) await s.initializeBT();
       if (pauseMs) await s.sleep(pauseMs, false, run);
@@ -332,7 +332,7 @@ export class ScanSequence {
 
   async getYMME(withText = true, run?: SessionRun): Promise<YmmeRead> {
     const s = this.session;
-    this.assertRunCurrent(run);
+    if (run) s.assertRunAlive(run);
     const raw = await s.obdService.getVehReport_YMME_PROFILE();
     this.log.debug('YMME Profile', raw);
     if (!raw || raw.length === 0) throw new Error('getVehReport_YMME_PROFILE response empty');
@@ -391,11 +391,6 @@ export class ScanSequence {
     // The VIN the user gave stays in the record even when the tool's profile is still empty.
     if (!s.record.get('vin')) s.record.set('vin', vin);
     return isWritten;
-  }
-
-  private assertRunCurrent(run: SessionRun | undefined): void {
-    const s = this.session;
-    if (run && (!s.isRunCurrent(run) || !s.isConnected)) throw new Error(DISCONNECTED_ERROR);
   }
 
   /** Stores entries 0 and 1 as base64 fields; false when the reader gave no entry. */

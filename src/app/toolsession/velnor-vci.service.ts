@@ -123,15 +123,22 @@ export class VelnorVCIService {
   }
 
   /**
-   * The session's pause: waits, then fails with "Disconnected." when no tool is connected or the
-   * run was superseded. With the vehicle check it sets the vehicle flag and is not counted.
+   * Fails with "Disconnected." (and switches the sleep-time counter off) when no tool is
+   * connected or the run was superseded: the one test by which a run notices its end.
+   */
+  assertRunAlive(run?: SessionRun): void {
+    if (this.isConnected && this.isRunCurrent(run)) return;
+    this.state.totalSleepTimeMs = -1;
+    throw new Error(DISCONNECTED_ERROR);
+  }
+
+  /**
+   * The session's pause: waits, then ends the run when its tool is gone or it was superseded.
+   * With the vehicle check it sets the vehicle flag and is not counted.
    */
   async sleep(ms: number, isVehicleCheck = false, run?: SessionRun): Promise<number> {
     await this.helper.sleep(ms);
-    if (!this.isConnected || !this.isRunCurrent(run)) {
-      this.state.totalSleepTimeMs = -1;
-      throw new Error(DISCONNECTED_ERROR);
-    }
+    this.assertRunAlive(run);
     if (isVehicleCheck) {
       this.state.isVehicleConnected = this.isConnectedVehicle();
       return ms;

@@ -49,13 +49,21 @@ export function isLogFunction(id: number): boolean {
   return (Number.isInteger(id) && id >= 0 && id <= 32) || id === 255;
 }
 
-/** Proc ids the standard scenario answers. */
+/** Proc ids of the tool, the one place the simulated tool numbers them. */
 export const ToolProc = {
+  systemdata: 1,
+  tool: 2,
+  obd2: 3,
+  oem: 4,
+  ofm: 6,
   enable_jsonfmt: 7,
   disable_jsonfmt: 8,
   enable_jsonfmt_def: 9,
   disable_jsonfmt_def: 10,
+  livedata: 11,
+  symptom: 100,
   gui: 200,
+  ymme: 300,
   unsolicited_msg: 65000,
 } as const;
 

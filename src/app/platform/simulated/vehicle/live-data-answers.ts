@@ -3,18 +3,19 @@
  * its symptom questionnaire, for the demo vehicle.
  */
 import {
+  feedbackAnswer,
   FeedbackCode,
   type GuiInput,
+  guiProcedureKey,
   type GuiScript,
+  procAnswer,
   type ProcCall,
   type ProcHandler,
+  procKey,
   type ToolAnswer,
+  ToolProc,
   type ToolRequestContext,
   type ToolScenario,
-  feedbackAnswer,
-  guiProcedureKey,
-  procAnswer,
-  procKey,
 } from '../tool-scenario';
 import {
   LIVE_DATA_DEMO_DATA,
@@ -25,7 +26,7 @@ import {
 } from './live-data-data';
 
 /** Proc `livedata` and its states. */
-export const LIVE_DATA_PROC = 11;
+export const LIVE_DATA_PROC = ToolProc.livedata;
 export const LiveDataToolState = {
   read_itemlist: 0,
   read_itemval: 1,
@@ -41,7 +42,7 @@ export const LiveDataToolState = {
 } as const;
 
 /** Proc `symptom` and its states. */
-export const SYMPTOM_PROC = 100;
+export const SYMPTOM_PROC = ToolProc.symptom;
 export const SymptomToolState = {
   symptom_init: 0,
   symptom_getui: 1,

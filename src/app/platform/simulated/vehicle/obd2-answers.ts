@@ -7,19 +7,20 @@
 import type { RequestMatcher } from '../tool-faults';
 import { toHex } from '../tool-frames';
 import {
-  FeedbackCode,
-  type ProcCall,
-  type ProcHandler,
-  type ToolAnswer,
-  type ToolRequestContext,
-  type ToolScenario,
-  type ToolScenarioOptions,
   createToolScenario,
   eraseFailureAnswer,
   feedbackAnswer,
+  FeedbackCode,
   jsonAnswer,
   procAnswer,
+  type ProcCall,
+  type ProcHandler,
   procKey,
+  type ToolAnswer,
+  ToolProc,
+  type ToolRequestContext,
+  type ToolScenario,
+  type ToolScenarioOptions,
 } from '../tool-scenario';
 import {
   type EcmTcmBuffers,
@@ -28,8 +29,8 @@ import {
   type Obd2VehicleData,
 } from './obd2-data';
 
-export const OBD2_PROC = 3;
-export const TOOL_PROC = 2;
+export const OBD2_PROC = ToolProc.obd2;
+export const TOOL_PROC = ToolProc.tool;
 
 /** States of proc 3 the tool answers. */
 export const Obd2ToolState = {

@@ -10,18 +10,19 @@
 import type { FaultRule } from '../tool-faults';
 import { toHex } from '../tool-frames';
 import {
-  FeedbackCode,
-  type ProcCall,
-  type ProcHandler,
-  type ToolAnswer,
-  type ToolRequestContext,
-  type ToolScenario,
   bufferKey,
   eraseFailureAnswer,
   feedbackAnswer,
+  FeedbackCode,
   jsonAnswer,
   procAnswer,
+  type ProcCall,
+  type ProcHandler,
   procKey,
+  type ToolAnswer,
+  ToolProc,
+  type ToolRequestContext,
+  type ToolScenario,
 } from '../tool-scenario';
 import {
   OEM_DEMO_DATA,
@@ -37,7 +38,6 @@ import {
 } from './oem-data';
 
 /** The tool's own numbering of the procs and states answered here. */
-const Proc = { systemdata: 1, oem: 4, ymme: 300 } as const;
 const SystemDataStep = { getymme: 2, setymme: 3, setvin: 4 } as const;
 const OemStep = {
   listoemprofileid_old: 3,
@@ -163,9 +163,9 @@ export function installOemAnswers(scenario: ToolScenario, data: OemDemoData = OE
     module?.readStatus === undefined ? module?.dtcs[readLe16(params, 4)] : undefined;
 
   const oem = (state: number, handler: ProcHandler) =>
-    scenario.procs.set(procKey(Proc.oem, state), handler);
+    scenario.procs.set(procKey(ToolProc.oem, state), handler);
   const systemdata = (state: number, handler: ProcHandler) =>
-    scenario.procs.set(procKey(Proc.systemdata, state), handler);
+    scenario.procs.set(procKey(ToolProc.systemdata, state), handler);
 
   systemdata(SystemDataStep.setvin, (call, context) => {
     if (!hasParams(call, context, 2 + VIN_LENGTH, 'VIN write')) return mismatch();
@@ -314,7 +314,7 @@ export function installYmmeMenuAnswers(
       : jsonAnswer({ field: 'Done', options: [], vehinfo });
   };
   const ymme = (state: number, handler: ProcHandler) =>
-    scenario.procs.set(procKey(Proc.ymme, state), handler);
+    scenario.procs.set(procKey(ToolProc.ymme, state), handler);
 
   ymme(YmmeStep.init, (call, context) => {
     if (!hasParams(call, context, 0, 'menu init')) return mismatch();
@@ -358,7 +358,7 @@ function choicesOf(menu: YmmeMenuStep, texts: readonly string[]): YmmeMenuChoice
 
 const moduleListFailsOnce: FaultRule = {
   fault: { kind: 'feedbackError', code: FeedbackCode.noVehicleResponse },
-  match: { procId: Proc.oem, stateId: OemStep.listoemprofileid_old },
+  match: { procId: ToolProc.oem, stateId: OemStep.listoemprofileid_old },
   times: 1,
 };
 

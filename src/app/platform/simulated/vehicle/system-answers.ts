@@ -5,18 +5,19 @@
  */
 import { toHex } from '../tool-frames';
 import {
-  FeedbackCode,
-  NO_ANSWER,
-  type ProcCall,
-  type ToolAnswer,
-  type ToolRequestContext,
-  type ToolScenario,
-  ToolLinkCommand,
   createToolScenario,
   feedbackAnswer,
+  FeedbackCode,
   jsonAnswer,
+  NO_ANSWER,
   procAnswer,
+  type ProcCall,
   procKey,
+  type ToolAnswer,
+  ToolLinkCommand,
+  ToolProc,
+  type ToolRequestContext,
+  type ToolScenario,
 } from '../tool-scenario';
 import {
   KM_PER_MILE,
@@ -30,9 +31,6 @@ import {
   TOOL_UNIT,
 } from './system-data';
 
-const PROC_SYSTEMDATA = 1;
-const PROC_TOOL = 2;
-const PROC_OFM = 6;
 const SYSTEMDATA_GETVERSION = 1;
 const TOOL_GET_ECU_VOLTAGE = 1;
 const TOOL_SETTING_UNIT = 2;
@@ -93,8 +91,10 @@ export function installSystemAnswers(
   const { main, boot, db } = data.versions;
   const versions = [...versionTextBytes(main), ...versionTextBytes(boot), ...versionTextBytes(db)];
 
-  scenario.procs.set(procKey(PROC_SYSTEMDATA, SYSTEMDATA_GETVERSION), () => procAnswer(versions));
-  scenario.procs.set(procKey(PROC_TOOL, TOOL_GET_ECU_VOLTAGE), (call, context) => {
+  scenario.procs.set(procKey(ToolProc.systemdata, SYSTEMDATA_GETVERSION), () =>
+    procAnswer(versions),
+  );
+  scenario.procs.set(procKey(ToolProc.tool, TOOL_GET_ECU_VOLTAGE), (call, context) => {
     if (call.params.length !== 2 || call.params.some((byte) => byte !== 0)) {
       return refuse(context, `battery voltage request needs 00 00, got ${toHex(call.params)}`);
     }
@@ -103,10 +103,10 @@ export function installSystemAnswers(
       float32Bytes(data.batteryVoltage),
     );
   });
-  scenario.procs.set(procKey(PROC_TOOL, TOOL_SETTING_UNIT), (call, context) =>
+  scenario.procs.set(procKey(ToolProc.tool, TOOL_SETTING_UNIT), (call, context) =>
     setting(call, context, Object.values(TOOL_UNIT), (unit) => (settings.unit = unit)),
   );
-  scenario.procs.set(procKey(PROC_TOOL, TOOL_SETTING_LANGUAGE), (call, context) =>
+  scenario.procs.set(procKey(ToolProc.tool, TOOL_SETTING_LANGUAGE), (call, context) =>
     setting(call, context, Object.values(TOOL_LANGUAGE), (language) => {
       settings.language = language;
     }),
@@ -151,7 +151,7 @@ export function installOfmAnswers(
     for (const profile of group) profiles.set(profile.profileId, profile);
   }
 
-  scenario.procs.set(procKey(PROC_OFM, OFM_GET_SUPPORT_ITEM), (call, context) => {
+  scenario.procs.set(procKey(ToolProc.ofm, OFM_GET_SUPPORT_ITEM), (call, context) => {
     const [group] = call.params;
     if (call.params.length !== 1 || !groups.includes(group)) {
       return refuse(context, `OFM support list needs a group 1 to 4, got ${toHex(call.params)}`);
@@ -163,7 +163,7 @@ export function installOfmAnswers(
     ]);
   });
 
-  scenario.procs.set(procKey(PROC_OFM, OFM_READ_ITEM), (call, context) => {
+  scenario.procs.set(procKey(ToolProc.ofm, OFM_READ_ITEM), (call, context) => {
     if (call.params.length !== 2) {
       return refuse(context, `OFM value read needs a 2-byte profile id, got ${toHex(call.params)}`);
     }
@@ -223,7 +223,7 @@ export function applySystemFailure(scenario: ToolScenario, failure: SystemFailur
       scenario.link.set(ToolLinkCommand.getGuid, () => NO_ANSWER);
       break;
     case 'batteryVoltageUnanswered':
-      scenario.procs.set(procKey(PROC_TOOL, TOOL_GET_ECU_VOLTAGE), () => NO_ANSWER);
+      scenario.procs.set(procKey(ToolProc.tool, TOOL_GET_ECU_VOLTAGE), () => NO_ANSWER);
       break;
   }
 }

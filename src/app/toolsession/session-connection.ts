@@ -81,45 +81,44 @@ export class ToolConnector {
     return false;
   }
 
+  /** True when the cancel steps completed; false when the time-out came first. */
   async cancelProcess(timeoutMs = TOOL_PROCESS_TIMEOUT_MS): Promise<boolean> {
     const s = this.session;
     s.endRuns();
     this.stopLeScan();
-    let settle: (isDone: boolean) => void = () => undefined;
-    const outcome = new Promise<boolean>((resolve) => (settle = resolve));
-    const timer = s.helper.sleep(timeoutMs).then(() => 'timeout' as const);
-    let isSettled = false;
-    void timer.then(() => {
-      if (isSettled) return;
-      isSettled = true;
-      this.log.debug('cancelProcess timed out');
-      settle(false);
+    let isDone = false;
+    // The steps go on after a time-out; only the first outcome counts.
+    const timedOut = s.helper.sleep(timeoutMs).then(() => {
+      if (!isDone) this.log.debug('cancelProcess timed out');
+      return false;
     });
-    const steps = async () => {
-      await s.obdService.stopQuery();
-      try {
-        await s.screenAction.deinitGUIProc();
-        await s.obdService.cancel_process();
-      } catch (error) {
+    const finished = this.cancelSteps().then(
+      () => (isDone = true),
+      (error: unknown) => {
         this.log.error('cancelProcess failed', error);
-      }
-      s.connService.cancel_process();
-      s.state.linkedProtocol = null;
-      s.eventService.publish(LinkEvent.INTERRUPT_PROCESS, undefined);
-      // The link's own subscription may have been ended by a page; reset it directly too.
-      s.obdService.resetLink();
-      await this.waitToolReady();
-      this.resumeProcess();
-      if (!isSettled) {
-        isSettled = true;
-        settle(true);
-      }
-    };
-    void steps().catch((error: unknown) => {
+        this.resumeProcess();
+        return timedOut;
+      },
+    );
+    return Promise.race([finished, timedOut]);
+  }
+
+  private async cancelSteps(): Promise<void> {
+    const s = this.session;
+    await s.obdService.stopQuery();
+    try {
+      await s.screenAction.deinitGUIProc();
+      await s.obdService.cancel_process();
+    } catch (error) {
       this.log.error('cancelProcess failed', error);
-      this.resumeProcess();
-    });
-    return outcome;
+    }
+    s.connService.cancel_process();
+    s.state.linkedProtocol = null;
+    s.eventService.publish(LinkEvent.INTERRUPT_PROCESS, undefined);
+    // The link's own subscription may have been ended by a page; reset it directly too.
+    s.obdService.resetLink();
+    await this.waitToolReady();
+    this.resumeProcess();
   }
 
   async disconnect(closePort = false, address?: string): Promise<boolean> {

@@ -89,6 +89,7 @@ function countE2e(path) {
 }
 
 const unitReport = 'test-results/unit-results.json';
+const standInReport = 'test-results/stand-ins-results.json';
 const e2eReport = 'test-results/e2e-results.json';
 rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
@@ -107,8 +108,11 @@ run('lint', 'npx', ['ng', 'lint']);
 run('types (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 run('types (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 run('types (e2e)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']);
+run('types (stand-ins)', 'npx', ['tsc', '-p', 'stand-ins/tsconfig.json']);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 countUnit(unitReport);
+run('stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-ins/vitest.config.ts']);
+countUnit(standInReport);
 const built = run('build', 'npx', ['ng', 'build']);
 if (built && ensureChromium()) {
   run('end-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, CI: '1' } });
@@ -121,7 +125,7 @@ if (built && ensureChromium()) {
 console.log('\n=== Summary');
 for (const step of steps) console.log(`${step.ok ? 'ok    ' : 'FAILED'} ${step.name}`);
 const stepFailures = steps.filter(
-  (s) => !s.ok && s.name !== 'unit tests' && s.name !== 'end-to-end tests',
+  (s) => !s.ok && !['unit tests', 'stand-in tests', 'end-to-end tests'].includes(s.name),
 ).length;
 failed += stepFailures;
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createToolScenario } from '../app/platform/simulated/tool-scenario';
+import { createToolScenario } from '../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness } from '../app/testing/tool-link-harness';
 import {
   multiDataChunk,
   multiDataStart,
   multiDataStop,
-} from '../app/platform/simulated/tool-frames';
+} from '../../stand-ins/scan-tool/tool-frames';
 
 const PIECE = 20;
 const CHUNK = 1024;

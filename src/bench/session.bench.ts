@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SimulatedBluetoothEnvironment } from '../app/platform/simulated/simulated-bluetooth-environment';
-import { createDemoVehicleScenario } from '../app/platform/simulated/vehicle/demo-vehicle';
+import { createDemoVehicleScenario } from '../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import { createSessionHarness } from '../app/testing/session-harness';
 
 describe('session benchmark', () => {

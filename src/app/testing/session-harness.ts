@@ -5,7 +5,7 @@ import { ToolDeviceItem } from '../core/models/tool-device-item';
 import {
   DemoVehicleFailure,
   createDemoVehicleScenario,
-} from '../platform/simulated/vehicle/demo-vehicle';
+} from '../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import { ScanStatusMessage } from '../toolsession/session-state';
 import { VelnorVCIService } from '../toolsession/velnor-vci.service';
 import {

@@ -14,7 +14,7 @@ import { simulatedPlatformProviders } from '../platform/simulated/simulated-plat
 import {
   SimulatedScanTool,
   SimulatedScanToolOptions,
-} from '../platform/simulated/simulated-scan-tool';
+} from '../../../stand-ins/scan-tool/simulated-scan-tool';
 import { BluetoothCommService } from '../toollink/bluetooth-comm.service';
 import { EventService } from '../toollink/event.service';
 import { VciLinkService } from '../toollink/vci-link.service';

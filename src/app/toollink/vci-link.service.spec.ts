@@ -7,13 +7,13 @@ import {
   feedbackError,
   frameAck,
   procReply,
-} from '../platform/simulated/tool-frames';
+} from '../../../stand-ins/scan-tool/tool-frames';
 import {
   dataAnswer,
   multiDataAnswer,
   procAnswer,
   procKey,
-} from '../platform/simulated/tool-scenario';
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { LinkResult } from './link-types';
 import { GUI_HOST_ACK_FRAME, buildRequestFrame } from './vci-frame';

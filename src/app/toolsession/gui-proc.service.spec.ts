@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LinkEvent } from '../core/link-enums';
-import { createToolScenario } from '../platform/simulated/tool-scenario';
-import { installToolScreenAnswers } from '../platform/simulated/vehicle/live-data-answers';
-import { TOOL_SCREEN_DEMO_DATA } from '../platform/simulated/vehicle/live-data-data';
+import { createToolScenario } from '../../../stand-ins/scan-tool/tool-scenario';
+import { installToolScreenAnswers } from '../../../stand-ins/scan-tool/vehicle/live-data-answers';
+import { TOOL_SCREEN_DEMO_DATA } from '../../../stand-ins/scan-tool/vehicle/live-data-data';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import {
   GuiKey,

@@ -5,9 +5,9 @@ import {
   jsonAnswer,
   procAnswer,
   type ToolScenario,
-} from '../platform/simulated/tool-scenario';
-import { installLiveDataAnswers } from '../platform/simulated/vehicle/live-data-answers';
-import type { LiveDataItemData } from '../platform/simulated/vehicle/live-data-data';
+} from '../../../stand-ins/scan-tool/tool-scenario';
+import { installLiveDataAnswers } from '../../../stand-ins/scan-tool/vehicle/live-data-answers';
+import type { LiveDataItemData } from '../../../stand-ins/scan-tool/vehicle/live-data-data';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { liveDataItemName } from '../toollink/vci-name-tables';
 import { LiveDataService } from './live-data.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { jsonAnswerBytes } from '../platform/simulated/tool-frames';
+import { jsonAnswerBytes } from '../../../stand-ins/scan-tool/tool-frames';
 import {
   type ToolAnswer,
   type ToolScenario,
@@ -10,13 +10,13 @@ import {
   jsonAnswer,
   procAnswer,
   procKey,
-} from '../platform/simulated/tool-scenario';
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import {
   OEM_FAILURE_SCENARIOS,
   installOemAnswers,
-} from '../platform/simulated/vehicle/oem-answers';
-import { OEM_DEMO_DATA } from '../platform/simulated/vehicle/oem-data';
-import { DEMO_VEHICLE_IDENTITY } from '../platform/simulated/vehicle/demo-vehicle-identity';
+} from '../../../stand-ins/scan-tool/vehicle/oem-answers';
+import { OEM_DEMO_DATA } from '../../../stand-ins/scan-tool/vehicle/oem-data';
+import { DEMO_VEHICLE_IDENTITY } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { NetworkScanService, readBinaryModuleList } from './network-scan.service';
 import { runToEnd } from '../testing/fake-time';

@@ -7,7 +7,7 @@ import {
   installSystemAnswers,
   SystemFailure,
   SystemToolSettings,
-} from '../platform/simulated/vehicle/system-answers';
+} from '../../../stand-ins/scan-tool/vehicle/system-answers';
 import {
   createToolScenario,
   DEFAULT_GUID,
@@ -15,7 +15,7 @@ import {
   jsonAnswer,
   procAnswer,
   ToolAnswer,
-} from '../platform/simulated/tool-scenario';
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { ObdSystemService } from './obd-system.service';
 import { runToEnd } from '../testing/fake-time';

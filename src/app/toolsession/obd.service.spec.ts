@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { procKey, procAnswer } from '../platform/simulated/tool-scenario';
+import { procKey, procAnswer } from '../../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness, TOOL_ADDRESS, ToolLinkHarness } from '../testing/tool-link-harness';
 import { ObdService } from './obd.service';
 import { runToEnd } from '../testing/fake-time';

@@ -5,15 +5,15 @@ import {
   createObd2NoProtocolScenario,
   createObd2Scenario,
   obd2CommandMatcher,
-} from '../platform/simulated/vehicle/obd2-answers';
-import { OBD2_DEMO_DATA } from '../platform/simulated/vehicle/obd2-data';
+} from '../../../stand-ins/scan-tool/vehicle/obd2-answers';
+import { OBD2_DEMO_DATA } from '../../../stand-ins/scan-tool/vehicle/obd2-data';
 import {
   type ToolAnswer,
   type ToolScenario,
   jsonAnswer,
   procAnswer,
   procKey,
-} from '../platform/simulated/tool-scenario';
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { Obd2CommandService } from './obd2-command.service';
 import { getProtocolName, isProtocolLinked, ProtocolQueryProgress } from './obd2-protocol-search';

@@ -4,16 +4,19 @@ import {
   type ToolConnection,
   type ToolLinkPeer,
   SimulatedScanTool,
-} from '../platform/simulated/simulated-scan-tool';
-import { dataReply, RequestFrameReader } from '../platform/simulated/tool-frames';
+} from '../../../stand-ins/scan-tool/simulated-scan-tool';
+import { dataReply, RequestFrameReader } from '../../../stand-ins/scan-tool/tool-frames';
 import {
   FreezeFrameRecordKind,
   freezeFramePayload,
   installObd2Answers,
   isFreezeFrameRequest,
-} from '../platform/simulated/vehicle/obd2-answers';
-import { createToolScenario } from '../platform/simulated/tool-scenario';
-import { type FreezeFrameRecording, OBD2_DEMO_DATA } from '../platform/simulated/vehicle/obd2-data';
+} from '../../../stand-ins/scan-tool/vehicle/obd2-answers';
+import { createToolScenario } from '../../../stand-ins/scan-tool/tool-scenario';
+import {
+  type FreezeFrameRecording,
+  OBD2_DEMO_DATA,
+} from '../../../stand-ins/scan-tool/vehicle/obd2-data';
 import { createToolLinkHarness, TOOL_ADDRESS, ToolLinkHarness } from '../testing/tool-link-harness';
 import { VciLanguage, VciUnit } from '../toollink/vci-protocol-tables';
 import { MAX_FREEZE_FRAME_PAGES, Obd2FreezeFrameService } from './obd2-freeze-frame.service';

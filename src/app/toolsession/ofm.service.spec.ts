@@ -4,8 +4,12 @@ import {
   installOfmAnswers,
   installSystemAnswers,
   SystemToolSettings,
-} from '../platform/simulated/vehicle/system-answers';
-import { createToolScenario, procAnswer, ToolAnswer } from '../platform/simulated/tool-scenario';
+} from '../../../stand-ins/scan-tool/vehicle/system-answers';
+import {
+  createToolScenario,
+  procAnswer,
+  ToolAnswer,
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { OfmService } from './ofm.service';
 import { runToEnd } from '../testing/fake-time';

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { LinkEvent } from '../core/link-enums';
 import { ToolDeviceItem } from '../core/models/tool-device-item';
 import { HelperService } from '../core/helper.service';
-import { SimulatedScanTool } from '../platform/simulated/simulated-scan-tool';
-import { createDemoVehicleScenario } from '../platform/simulated/vehicle/demo-vehicle';
+import { SimulatedScanTool } from '../../../stand-ins/scan-tool/simulated-scan-tool';
+import { createDemoVehicleScenario } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import {
   createSessionHarness,
   SessionHarness,

@@ -10,9 +10,9 @@ import {
   jsonAnswer,
   procAnswer,
   procKey,
-} from '../platform/simulated/tool-scenario';
-import { DEMO_VEHICLE_IDENTITY } from '../platform/simulated/vehicle/demo-vehicle-identity';
-import { OBD2_DEMO_DATA } from '../platform/simulated/vehicle/obd2-data';
+} from '../../../stand-ins/scan-tool/tool-scenario';
+import { DEMO_VEHICLE_IDENTITY } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
+import { OBD2_DEMO_DATA } from '../../../stand-ins/scan-tool/vehicle/obd2-data';
 import {
   SessionHarness,
   SessionHarnessOptions,

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppDataKey } from '../core/app-constants';
-import { FeedbackCode, ReceivedRequest } from '../platform/simulated/tool-scenario';
+import { FeedbackCode, ReceivedRequest } from '../../../stand-ins/scan-tool/tool-scenario';
 import {
   createDemoVehicleScenario,
   DemoVehicleFailure,
-} from '../platform/simulated/vehicle/demo-vehicle';
-import { OBD2_PROC, Obd2ToolState } from '../platform/simulated/vehicle/obd2-answers';
-import { installOemAnswers } from '../platform/simulated/vehicle/oem-answers';
-import { OEM_DEMO_DATA, OemDemoModule } from '../platform/simulated/vehicle/oem-data';
+} from '../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { OBD2_PROC, Obd2ToolState } from '../../../stand-ins/scan-tool/vehicle/obd2-answers';
+import { installOemAnswers } from '../../../stand-ins/scan-tool/vehicle/oem-answers';
+import { OEM_DEMO_DATA, OemDemoModule } from '../../../stand-ins/scan-tool/vehicle/oem-data';
 import {
   createSessionHarness,
   SessionHarness,

@@ -8,7 +8,7 @@ import {
   SessionHarness,
   SessionHarnessOptions,
 } from '../testing/session-harness';
-import { DEMO_VEHICLE_IDENTITY } from '../platform/simulated/vehicle/demo-vehicle-identity';
+import { DEMO_VEHICLE_IDENTITY } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import { ToolInfo } from './vci-command-base';
 
 const OBD2_PROC = 3;

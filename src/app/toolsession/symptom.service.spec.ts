@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createToolScenario, jsonAnswer, procAnswer } from '../platform/simulated/tool-scenario';
+import {
+  createToolScenario,
+  jsonAnswer,
+  procAnswer,
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import {
   SymptomSoftKey,
   installToolScreenAnswers,
   toolJsonBytes,
-} from '../platform/simulated/vehicle/live-data-answers';
-import { TOOL_SCREEN_DEMO_DATA } from '../platform/simulated/vehicle/live-data-data';
+} from '../../../stand-ins/scan-tool/vehicle/live-data-answers';
+import { TOOL_SCREEN_DEMO_DATA } from '../../../stand-ins/scan-tool/vehicle/live-data-data';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { SymptomService } from './symptom.service';
 import { runToEnd } from '../testing/fake-time';

@@ -7,7 +7,7 @@ import {
   eraseFailureAnswer,
   procAnswer,
   procKey,
-} from '../platform/simulated/tool-scenario';
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { VehicleDataBuffer } from '../toollink/vci-protocol-tables';
 import { EraseFailure, ToolInfo, VciCommandBase } from './vci-command-base';

@@ -8,9 +8,9 @@ import {
   jsonAnswer,
   procAnswer,
   procKey,
-} from '../platform/simulated/tool-scenario';
-import { installYmmeMenuAnswers } from '../platform/simulated/vehicle/oem-answers';
-import { DEMO_VEHICLE_IDENTITY } from '../platform/simulated/vehicle/demo-vehicle-identity';
+} from '../../../stand-ins/scan-tool/tool-scenario';
+import { installYmmeMenuAnswers } from '../../../stand-ins/scan-tool/vehicle/oem-answers';
+import { DEMO_VEHICLE_IDENTITY } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import { createToolLinkHarness, ToolLinkHarness } from '../testing/tool-link-harness';
 import { vehinfoYear, YmmeMenuReply, YmmeSelectionService } from './ymme-selection.service';
 import { runToEnd } from '../testing/fake-time';

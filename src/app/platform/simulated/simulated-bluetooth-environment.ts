@@ -2,9 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
-import { CONNECTION_LOST_MESSAGE, SimulatedScanTool, ToolConnection } from './simulated-scan-tool';
+import {
+  CONNECTION_LOST_MESSAGE,
+  SimulatedScanTool,
+  ToolConnection,
+} from '../../../../stand-ins/scan-tool/simulated-scan-tool';
 import { SimulatedPhone } from './simulated-phone';
-import { SimulatedTimers, globalTimers } from './simulated-timers';
+import { SimulatedTimers, globalTimers } from '../../../../stand-ins/scan-tool/simulated-timers';
 
 /** One device within reach of the simulated radio. */
 export interface SimulatedDevice {

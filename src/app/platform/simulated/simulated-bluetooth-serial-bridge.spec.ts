@@ -3,7 +3,10 @@ import { Subscription } from 'rxjs';
 
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
-import { SimulatedScanTool, ToolProtocolError } from './simulated-scan-tool';
+import {
+  SimulatedScanTool,
+  ToolProtocolError,
+} from '../../../../stand-ins/scan-tool/simulated-scan-tool';
 
 const PRODUCT_ID_REQUEST = Uint8Array.from([0xad, 0xe7, 0x00, 0x94]);
 const PRODUCT_ID_REPLY = [0xda, 0xe8, 0x02, 0x00, 0x05, 0x1f, 0xe8];

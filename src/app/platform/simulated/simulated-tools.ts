@@ -4,8 +4,8 @@ import {
   SimulatedDeviceOptions,
 } from './simulated-bluetooth-environment';
 import { SimulatedPlatform } from './simulated-phone';
-import { SimulatedScanTool } from './simulated-scan-tool';
-import { createDemoVehicleScenario } from './vehicle/demo-vehicle';
+import { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
+import { createDemoVehicleScenario } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 
 /** The devices of each arrangement: address, Bluetooth name, and whether it is a scan tool. */
 const ARRANGEMENTS: Record<

@@ -5,7 +5,7 @@
  * the raw ECM and TCM buffers the app sends on to the web service. The ECM stored the codes; the
  * TCM answers with none.
  */
-import { ToolEnumTables, eprotocol } from '../../../core/tool-enum-tables';
+import { ToolEnumTables, eprotocol } from '../../../src/app/core/tool-enum-tables';
 import { DEMO_VEHICLE_IDENTITY } from './demo-vehicle-identity';
 
 export interface Obd2DtcRecord {

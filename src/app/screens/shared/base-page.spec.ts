@@ -38,9 +38,10 @@ describe('BasePage', () => {
   });
 
   it.each([
-    { platform: 'android' as const, isAndroid: true },
-    { platform: 'ios' as const, isAndroid: false },
-  ])('picks the Android look on $platform: $isAndroid', async ({ platform, isAndroid }) => {
-    expect((await pageOn(platform)).isAndroid).toBe(isAndroid);
+    { platform: 'android' as const, isAndroid: true, toolbarMode: 'md' },
+    { platform: 'ios' as const, isAndroid: false, toolbarMode: 'ios' },
+  ])('picks the Android look on $platform: $isAndroid', async ({ platform, ...look }) => {
+    const page = await pageOn(platform);
+    expect({ isAndroid: page.isAndroid, toolbarMode: page.toolbarMode }).toEqual(look);
   });
 });

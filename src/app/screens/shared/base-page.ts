@@ -13,6 +13,11 @@ export abstract class BasePage {
   readonly serviceInjector: Injector;
   readonly logger: TaggedLogger;
   readonly isAndroid: boolean;
+  /**
+   * The look of the page's toolbars: `[mode]="toolbarMode"` on the page's `ion-header` (and on
+   * a modal's) draws the Android look on Android and the iOS look elsewhere, with one title.
+   */
+  readonly toolbarMode: 'md' | 'ios';
 
   /** `name` is the page's class name. */
   constructor(readonly name: string) {
@@ -20,5 +25,6 @@ export abstract class BasePage {
     this.logger = this.serviceInjector.get(LoggerService).getLogger(name);
     this.logger.debug('Enter');
     this.isAndroid = this.serviceInjector.get(AppState).isOnAndroid;
+    this.toolbarMode = this.isAndroid ? 'md' : 'ios';
   }
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 /**
  * The stand-in web service for specs: the compiled program in a child process of its own, with
  * its database in memory, on a free port of 127.0.0.1, letting the jsdom page (another origin)
- * call it. Its own timers and I/O run outside the spec, so fake timers in the spec leave it alone.
+ * call it. Its own timers and I/O run outside the test, so fake timers in a test leave it alone.
  *
  * ```ts
  * let standIn: StandInProcess;

@@ -9,7 +9,6 @@ import {
   decidePlatform,
   parseRememberedRequest,
 } from './platform-choice';
-import { simulatedPlatformProviders } from './simulated/simulated-platform';
 
 /** Session-storage entry that keeps the simulated phone across reloads of one browser tab. */
 export const REMEMBERED_PHONE_KEY = 'simulated-phone';
@@ -24,16 +23,20 @@ export interface PlatformOptions {
 }
 
 /**
- * The platform services of this run: the plain browser's, or the simulated phone's when the
- * build or the start address asks for it (see `decidePlatform`).
+ * Loads the platform services of this run, before the app starts: the plain browser's, or the
+ * simulated phone's when the build or the start address asks for it (see `decidePlatform`). The
+ * simulated phone is a separate chunk, fetched only when chosen, so a web build starts without
+ * it; a phone build replaces it with `simulated-platform-excluded.ts`.
  */
-export function providePlatform(options: PlatformOptions = {}): EnvironmentProviders {
+export async function loadPlatform(options: PlatformOptions = {}): Promise<EnvironmentProviders> {
   const decision = decidePlatformAtStart(options);
-  return makeEnvironmentProviders(
-    decision.choice.kind === 'simulated'
-      ? simulatedPlatformProviders({ tools: 'paired', ...decision.choice.request })
-      : browserPlatformProviders(),
-  );
+  if (decision.choice.kind === 'simulated') {
+    const { simulatedPlatformProviders } = await import('./simulated/simulated-platform');
+    return makeEnvironmentProviders(
+      simulatedPlatformProviders({ tools: 'paired', ...decision.choice.request }),
+    );
+  }
+  return makeEnvironmentProviders(browserPlatformProviders());
 }
 
 export function decidePlatformAtStart(options: PlatformOptions = {}): PlatformDecision {

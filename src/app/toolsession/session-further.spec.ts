@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppData } from '../core/app-data';
 import { AppDataKey } from '../core/app-constants';
+import { HelperService } from '../core/helper.service';
 import { ModuleGroupBit } from '../core/link-enums';
+import { LoggerService } from '../core/logger.service';
 import {
   FeedbackCode,
   type ProcHandler,
@@ -18,7 +20,9 @@ import {
   SessionHarnessOptions,
   createSessionHarness,
 } from '../testing/session-harness';
+import { OemSystemState, ProcId } from '../toollink/vci-protocol-tables';
 import { GuiInputNotSendableError } from './gui-proc.service';
+import { ObdService } from './obd.service';
 import { ToolScreenMessage } from './tool-screen-message';
 
 const Proc = { tool: 2, obd2: 3, ofm: 6, livedata: 11, gui: 200, ymme: 300 } as const;
@@ -45,7 +49,10 @@ describe('VelnorVCIService further operations', () => {
     h.tool.requestsMatching(stateId === undefined ? { procId } : { procId, stateId });
   const paramsOf = (procId: number, stateId: number) =>
     requestsOf(procId, stateId).map((r) => r.proc?.params);
-  const marker = () => h.session.state.stoCheckConnection;
+  const moduleListReads = () => requestsOf(ProcId.oem, OemSystemState.listoemprofileid_old);
+  const sessionLogger = () => TestBed.inject(LoggerService).getLogger('VelnorVCIService');
+  // The watch marker has no property of its own: nothing outside the session reads it.
+  const marker = () => h.session['state'].stoCheckConnection;
 
   /** Answers one OBD-II report kind with this handler, the others as the demo vehicle does. */
   function answerReport(report: number, handler: ProcHandler): void {
@@ -104,8 +111,8 @@ describe('VelnorVCIService further operations', () => {
         h.tool.scenario.procs.set(OFM_READ, () =>
           jsonAnswer({ itemid: 16, value: read, unit: '' }),
         );
-        if (unit !== 'none') s.record.set('unitId', Unit[unit]);
-        const debug = vi.spyOn(s.logger, 'debug');
+        if (unit !== 'none') s.setVciResponseData({ ...s.vciResponseData, unitId: Unit[unit] });
+        const debug = vi.spyOn(sessionLogger(), 'debug');
 
         expect(await h.run(s.readOdometer())).toBe(answer);
         expect(s.vciResponseData.mileage).toBe(stored);
@@ -153,20 +160,19 @@ describe('VelnorVCIService further operations', () => {
   describe('vehicle summary', () => {
     it('links, reads the YMME, then the odometer and the module list', async () => {
       const s = (await connected()).session;
-      const modules = vi.spyOn(s, 'scanAllSupportedModules').mockResolvedValue([]);
       await h.run(s.connectAndGetVehicleSummary(true, true));
       expect(s.linkedProtocol?.protocolId).toBe(v.protocol);
       expect(s.vciResponseData).toMatchObject({ vin: v.vin, mileage: 48213 });
-      expect(modules).toHaveBeenCalledWith(false, 1, { epoch: s.state.epoch });
+      expect(moduleListReads()).toHaveLength(1);
+      expect(s.vciResponseData.allSupportedModules).toHaveLength(5);
     });
 
     it('reads neither odometer nor modules when the tool has no VIN', async () => {
       const s = (await connected({ failures: ['noVin'] })).session;
-      const modules = vi.spyOn(s, 'scanAllSupportedModules').mockResolvedValue([]);
       await h.run(s.connectAndGetVehicleSummary(true, true));
       expect(s.vciResponseData.vin).toBeNull();
       expect(requestsOf(Proc.ofm)).toEqual([]);
-      expect(modules).not.toHaveBeenCalled();
+      expect(moduleListReads()).toEqual([]);
     });
 
     it.each([
@@ -208,10 +214,10 @@ describe('VelnorVCIService further operations', () => {
   describe('tool features', () => {
     it('links first, pauses 200 ms and starts the demo oil reset', async () => {
       const s = (await connected()).session;
-      const sleep = vi.spyOn(s, 'sleep');
+      const sleep = vi.spyOn(TestBed.inject(HelperService), 'sleep');
       expect(await h.run(s.runToolFeature('Oil Reset'))).toBe(true);
       expect(s.linkedProtocol).not.toBeNull();
-      expect(sleep).toHaveBeenLastCalledWith(200, false, expect.anything());
+      expect(sleep).toHaveBeenLastCalledWith(200);
       expect(paramsOf(Proc.gui, GUI_ENTER)).toEqual([[45, 0, 3, 0]]);
       expect(h.tool.gui.isActive).toBe(true);
     });
@@ -220,10 +226,10 @@ describe('VelnorVCIService further operations', () => {
       'starts nothing for "%s", after linking and the 200 ms pause',
       async (name) => {
         const s = (await connected()).session;
-        const sleep = vi.spyOn(s, 'sleep');
+        const sleep = vi.spyOn(TestBed.inject(HelperService), 'sleep');
         expect(await h.run(s.runToolFeature(name))).toBeUndefined();
         expect(s.linkedProtocol).not.toBeNull();
-        expect(sleep).toHaveBeenLastCalledWith(200, false, expect.anything());
+        expect(sleep).toHaveBeenLastCalledWith(200);
         expect(requestsOf(Proc.gui)).toEqual([]);
       },
     );
@@ -301,7 +307,7 @@ describe('VelnorVCIService further operations', () => {
     it('answers false when leaving outlasts its time-out', async () => {
       await openScreens();
       h.tool.injectFault({ kind: 'silence' }, { match: { procId: Proc.gui }, times: Infinity });
-      const debug = vi.spyOn(h.session.logger, 'debug');
+      const debug = vi.spyOn(sessionLogger(), 'debug');
       expect(await h.run(h.session.screenAction.deinitGUIProc(200, 1000), 1500)).toBe(false);
       expect(debug).toHaveBeenCalledWith('deinitGUIProc timed out');
     });
@@ -319,15 +325,15 @@ describe('VelnorVCIService further operations', () => {
       await openScreens();
       h.tool.dropConnection();
       expect(await h.run(h.session.cancelProcess(), 1000)).toBe(true);
-      expect(h.session.state.isScreenGuiInitialized).toBe(false);
+      expect(h.session['state'].isScreenGuiInitialized).toBe(false);
     });
 
     it('answers false and leaves the stream alone when screen forwarding cannot start', async () => {
       const s = (await connected()).session;
-      vi.spyOn(s.obdService, 'initGUIProc').mockRejectedValue(new Error('link gone'));
+      vi.spyOn(TestBed.inject(ObdService), 'initGUIProc').mockRejectedValue(new Error('link gone'));
       expect(await h.run(s.screenAction.initGUIProc())).toBe(false);
       expect(s.screenEvents).toBeUndefined();
-      expect(s.state.isScreenGuiInitialized).toBe(false);
+      expect(s['state'].isScreenGuiInitialized).toBe(false);
     });
   });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppData } from '../core/app-data';
 import { AppDataKey } from '../core/app-constants';
 import { FeedbackCode, ReceivedRequest } from '../../../stand-ins/scan-tool/tool-scenario';
 import {
@@ -294,8 +295,8 @@ describe('ModuleScanner', () => {
 
     it('sends the units and language once per connection before the module list', async () => {
       await harness();
-      h.session.appData.set(AppDataKey.AppRegional, 'Metric');
-      h.session.appData.set(AppDataKey.AppLanguage, 'es');
+      TestBed.inject(AppData).set(AppDataKey.AppRegional, 'Metric');
+      TestBed.inject(AppData).set(AppDataKey.AppLanguage, 'es');
       h.session.isSetVciLocale = false;
       await h.run(h.session.scanAllSupportedModules());
       await h.run(h.session.scanAllSupportedModules());
@@ -384,7 +385,7 @@ describe('ModuleScanner', () => {
       {
         name: 'a group and a module',
         groups: [16, 8],
-        module: { system: TCM.system, subSystem: TCM.subSystem },
+        module: { System: TCM.system, SubSystem: TCM.subSystem },
         read: [TCM.name],
       },
     ])('reads only $name', async ({ groups, module, read }) => {
@@ -443,7 +444,7 @@ describe('ModuleScanner', () => {
       await harness({ failures });
       await h.run(h.session.scanAllSupportedModules());
       h.session.linkedProtocol = { protocolId: 6, isFullLink: true };
-      const address = { system: module.system, subSystem: module.subSystem };
+      const address = { System: module.system, SubSystem: module.subSystem };
       expect(await h.run(h.session.eraseDTCs(address))).toBe(erased);
       expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual([module.name]);
       expect(h.session.linkedProtocol?.isFullLink).toBe(false);
@@ -458,7 +459,7 @@ describe('ModuleScanner', () => {
         { match: { test: isOem(OemSystemState.erasedtcsystem) }, times: Infinity },
       );
       expect(
-        await h.run(h.session.eraseDTCs({ system: PCM.system, subSystem: PCM.subSystem })),
+        await h.run(h.session.eraseDTCs({ System: PCM.system, SubSystem: PCM.subSystem })),
       ).toBe(false);
     });
 
@@ -480,7 +481,7 @@ describe('ModuleScanner', () => {
       {
         name: 'a module of the groups',
         groups: [16, 8],
-        module: { system: TCM.system, subSystem: TCM.subSystem },
+        module: { System: TCM.system, SubSystem: TCM.subSystem },
         erased: [TCM.name],
       },
       { name: 'a group with no module', groups: 64, module: undefined, erased: [] },
@@ -525,7 +526,7 @@ describe('ModuleScanner', () => {
       {
         name: 'a module erase',
         erase: (s: SessionHarness) =>
-          s.session.eraseDTCs({ system: PCM.system, subSystem: PCM.subSystem }),
+          s.session.eraseDTCs({ System: PCM.system, SubSystem: PCM.subSystem }),
       },
       { name: 'the erase by group', erase: (s: SessionHarness) => s.session.eraseDTCsByGroup(16) },
     ])('resolves $name false with no new search once the tool is lost', async ({ erase }) => {
@@ -543,15 +544,18 @@ describe('ModuleScanner', () => {
       expect(statuses()).toEqual([]);
     });
 
-    it('ends the erase by group with false when the tool is lost between two modules', async () => {
+    it.each([
+      { name: 'between two modules', groups: [16, 8, 2] },
+      { name: 'in the pause after the last module', groups: [16] },
+    ])('fails the erase by group with "Disconnected." when the tool is lost $name', async (c) => {
       await harness();
       await h.run(h.session.scanAllSupportedModules());
       const search = vi.spyOn(h.session, 'initializeBT');
-      const outcome = h.session.eraseDTCsByGroup([16, 8, 2]);
+      const outcome = outcomeOf(h.session.eraseDTCsByGroup(c.groups));
       await advanceUntil(() => modulesAsked(h, OemSystemState.erasedtcsystem).length === 1);
       await vi.advanceTimersByTimeAsync(20);
       h.tool.dropConnection();
-      expect(await h.run(outcome)).toBe(false);
+      expect(await h.run(outcome)).toBe('Disconnected.');
       expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual([PCM.name]);
       expect(search).not.toHaveBeenCalled();
     });

@@ -28,7 +28,7 @@ export type OperationGate = <T>(
   body: (run: SessionRun) => Promise<T>,
 ) => Promise<T>;
 
-/** The steps of one part of the session that the other parts take inside their own runs. */
+/** The steps of one module of the session that the others take inside their own runs. */
 export interface SessionSteps {
   initializeBT(): Promise<boolean>;
   disconnect(closePort: boolean, address?: string): Promise<boolean>;
@@ -45,7 +45,7 @@ export interface SessionSteps {
   leaveScreenProcedure(): Promise<boolean>;
 }
 
-/** What each part of the session works with: nothing of the service beyond this. */
+/** What each module of the session works with: nothing of the service beyond this. */
 export interface SessionContext {
   /**
    * The tool facade itself, for the work that must still reach the link once a period has ended
@@ -88,15 +88,18 @@ export function rethrowIfEnded(error: unknown): void {
 
 /**
  * The facade as a run reaches it: once the run's period has ended, every call fails with
- * "Disconnected." before anything is sent. Fields read through unchanged.
+ * "Disconnected." (after `onEnded`) before anything is sent. Fields read through unchanged.
  */
-export function toolOfRun(obd: ObdService, signal: AbortSignal): ObdService {
+export function toolOfRun(obd: ObdService, signal: AbortSignal, onEnded: () => void): ObdService {
   return new Proxy(obd, {
     get(target, key) {
       const member: unknown = Reflect.get(target, key);
       if (typeof member !== 'function') return member;
       return (...args: unknown[]): unknown => {
-        if (signal.aborted) throw new DisconnectedError();
+        if (signal.aborted) {
+          onEnded();
+          throw new DisconnectedError();
+        }
         return (member as (...params: unknown[]) => unknown).apply(target, args);
       };
     },

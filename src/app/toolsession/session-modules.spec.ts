@@ -18,6 +18,7 @@ import {
 import { OemSystemState, ProcId, ToolSettingState } from '../toollink/vci-protocol-tables';
 import { OemModuleEntry } from './network-scan.service';
 import { OemModuleResult } from './oem-module-result';
+import { OemModuleSelector } from './session-modules';
 
 const [PCM, TCM, ABS, RCM, BCM] = OEM_DEMO_DATA.modules;
 
@@ -461,6 +462,56 @@ describe('ModuleScanner', () => {
       expect(
         await h.run(h.session.eraseDTCs({ System: PCM.system, SubSystem: PCM.subSystem })),
       ).toBe(false);
+    });
+
+    it('does not count an unanswered OBD-II erase ("sent") as erased', async () => {
+      await harness();
+      h.tool.injectFault(
+        { kind: 'silence' },
+        {
+          match: {
+            test: (r) => r.proc?.procId === OBD2_PROC && r.proc.stateId === Obd2ToolState.Erase_Dtc,
+          },
+          times: Infinity,
+        },
+      );
+      expect(await h.run(h.session.eraseDtcsOBDII())).toBe(false);
+      expect(obd2Erases(h)).toHaveLength(1);
+    });
+
+    const pcmAt = (System: unknown, SubSystem: unknown) =>
+      ({ System, SubSystem }) as OemModuleSelector;
+    it.each([
+      { name: 'numbers', module: pcmAt(PCM.system, PCM.subSystem), isErased: true },
+      {
+        name: 'decimal texts, as report data holds them',
+        module: pcmAt(String(PCM.system), ` ${PCM.subSystem}`),
+        isErased: true,
+      },
+      { name: 'a text that is no number', module: pcmAt('PCM', PCM.subSystem), isErased: false },
+      { name: 'empty texts', module: pcmAt('', ''), isErased: false },
+      { name: 'a fraction', module: pcmAt(PCM.system + 0.5, PCM.subSystem), isErased: false },
+      { name: 'a negative number', module: pcmAt(-1, PCM.subSystem), isErased: false },
+      { name: 'a number above 16 bits', module: pcmAt(PCM.system, 0x10000), isErased: false },
+      {
+        name: 'other field names',
+        module: { system: PCM.system, subSystem: PCM.subSystem } as unknown as OemModuleSelector,
+        isErased: false,
+      },
+    ])('erases a module given by $name only at a whole-number address', async (c) => {
+      await harness();
+      expect(await h.run(h.session.eraseDTCs(c.module))).toBe(c.isErased);
+      expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual(c.isErased ? [PCM.name] : []);
+    });
+
+    it('reads and erases by group nothing for a module address that is no whole number', async () => {
+      await harness();
+      await h.run(h.session.scanAllSupportedModules());
+      const module = pcmAt('PCM', PCM.subSystem);
+      expect(await h.run(h.session.readDtc(PCM.group, module))).toEqual([]);
+      expect(await h.run(h.session.eraseDTCsByGroup(PCM.group, module))).toBe(false);
+      expect(modulesAsked(h, OemSystemState.quick_readsystem)).toEqual([]);
+      expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual([]);
     });
 
     it('erases every module of the groups in list order, 100 ms apart', async () => {

@@ -462,7 +462,10 @@ export class VelnorVCIService {
   // Runs, pauses and the one-operation rule
 
   private runOf(controller: AbortController): SessionRun {
-    return { signal: controller.signal, tool: toolOfRun(this.obdService, controller.signal) };
+    // A run that ends at a tool call ends like one that ends at a pause.
+    const onEnded = () => (this.state.totalSleepTimeMs = -1);
+    const { signal } = controller;
+    return { signal, tool: toolOfRun(this.obdService, signal, onEnded) };
   }
 
   private endPeriod(): void {

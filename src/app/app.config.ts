@@ -9,8 +9,8 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { provideWebService } from './core/api/provide-web-service';
 import { provideServiceInjector } from './core/service-injector';
-import { providePlatform } from './platform/platform.providers';
 
+/** The app's providers; `main.ts` adds the platform's, loaded before start. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -18,7 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withComponentInputBinding()),
-    providePlatform(),
     provideServiceInjector(),
     provideWebService(),
   ],

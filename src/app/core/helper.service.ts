@@ -6,7 +6,6 @@ import {
   LoadingController,
   MenuController,
   ModalController,
-  NavController,
   Platform,
 } from '@ionic/angular';
 import { Observable, Observer, Subject, Subscription } from 'rxjs';
@@ -20,11 +19,12 @@ import { ScanItem, ScanSettingsTree, ScanningType, ScanningTypeSlug } from './ap
 import { AppConfig } from './app-config';
 import { AppMessages } from './app-messages';
 import { AppState } from './app-state';
+import { HardwareBackOverrides } from './hardware-back-overrides';
 import { LoggerService } from './logger.service';
+import { NavigationOptions, NavigationService } from './navigation.service';
 import { StorageService } from './storage.service';
 import { deviceNameKey } from './storage-keys';
 
-export type NavigationOptions = Parameters<NavController['navigateForward']>[1];
 /** A dialog button's action; a prompt's receives the entered values. The dialog closes at once. */
 export type DialogAction = (value: unknown) => unknown;
 
@@ -55,8 +55,6 @@ const ANDROID_12_BLUETOOTH_PERMISSIONS: readonly RuntimePermission[] = [
   'BLUETOOTH_CONNECT',
   'BLUETOOTH_SCAN',
 ];
-/** Hardware-back overrides run before the screen framework's own handlers. */
-const BACK_OVERRIDE_PRIORITY = 99999999;
 const BATTERY_IMAGE = '/assets/svg/battery/inv-battery';
 
 /**
@@ -73,8 +71,7 @@ export class HelperService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly modalCtrl = inject(ModalController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly navCtrl = inject(NavController);
-  private readonly platform = inject(Platform);
+  private readonly navigation = inject(NavigationService);
   private readonly appRef = inject(ApplicationRef);
   private readonly appState = inject(AppState);
   private readonly bluetoothState = inject(BluetoothStateService);
@@ -92,7 +89,11 @@ export class HelperService {
   private loadingRequests = 0;
   /** Every `showLoading` up to this number has been hidden. */
   private hiddenThrough = 0;
-  private readonly backOverrides: Subscription[] = [];
+  private readonly backOverrides = new HardwareBackOverrides(
+    inject(Platform),
+    this.logger,
+    'Overide back action with',
+  );
   private readonly toolNames = new Map<string, string>();
   private readonly eraseMenuItem = new Subject<EraseMenuItemState>();
   private readonly menuItem = new Subject<MenuItemState>();
@@ -241,41 +242,27 @@ export class HelperService {
   // Navigation
 
   goTo(path: string, options?: NavigationOptions): Promise<boolean> {
-    return this.navCtrl.navigateForward(path, options);
+    return this.navigation.goTo(path, options);
   }
 
   /** Back to the page given, or one page back after 10 ms. */
   async goBack(path?: string, options?: NavigationOptions): Promise<void> {
-    if (path) {
-      await this.navCtrl.navigateBack(path, options);
-      return;
-    }
-    await this.scheduler.sleep(10);
-    this.navCtrl.back();
+    if (!path) await this.scheduler.sleep(10);
+    await this.navigation.goBack(path, options);
   }
 
   popToRoot(path = '/', options?: NavigationOptions): Promise<boolean> {
-    return this.navCtrl.navigateRoot(path, options);
+    return this.navigation.popToRoot(path, options);
   }
 
   /** A later override runs before an earlier one, and both before the framework's handling. */
   overrideHardwareBack(action: () => unknown, label?: string): Subscription {
-    const text = label ?? action.toString();
-    const subscription = this.platform.backButton.subscribeWithPriority(
-      BACK_OVERRIDE_PRIORITY + this.backOverrides.length,
-      () => {
-        action();
-      },
-    );
-    this.logger.debug('Overide back action with', `"${text}"`);
-    subscription.add(() => this.logger.debug('Remove back action', `"${text}"`));
-    this.backOverrides.push(subscription);
-    return subscription;
+    return this.backOverrides.override(action, label);
   }
 
   /** Ends the oldest override, when any is held. */
   restoreHardwareBack(): void {
-    this.backOverrides.shift()?.unsubscribe();
+    this.backOverrides.restoreOldest();
   }
 
   // Menus

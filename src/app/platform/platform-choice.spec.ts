@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceInfoProvider } from './device-info-provider';
 import { CredentialStore } from './credential-store';
 import { PlatformChoice, decidePlatform, parseRememberedRequest } from './platform-choice';
-import { REMEMBERED_PHONE_KEY, providePlatform } from './platform.providers';
+import { REMEMBERED_PHONE_KEY, loadPlatform } from './platform.providers';
 import { SimulatedPhone } from './simulated/simulated-phone';
 import { UnprotectedSimulatedCredentialStore } from './simulated/unprotected-simulated-credential-store';
 
@@ -67,7 +67,7 @@ describe('platform choice', () => {
     );
   });
 
-  describe('providePlatform', () => {
+  describe('loadPlatform', () => {
     function memory(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & {
       text: string | null;
     } {
@@ -85,9 +85,9 @@ describe('platform choice', () => {
       };
     }
 
-    it('gives the browser platform without the flag', () => {
+    it('gives the browser platform without the flag', async () => {
       TestBed.configureTestingModule({
-        providers: [providePlatform({ mode: 'url-flag', search: '', memory: memory() })],
+        providers: [await loadPlatform({ mode: 'url-flag', search: '', memory: memory() })],
       });
       expect(TestBed.inject(DeviceInfoProvider).isNativePlatform).toBe(false);
     });
@@ -96,7 +96,7 @@ describe('platform choice', () => {
       const tab = memory();
       TestBed.configureTestingModule({
         providers: [
-          providePlatform({
+          await loadPlatform({
             mode: 'url-flag',
             search: '?phone=simulated&platform=ios',
             memory: tab,
@@ -113,7 +113,7 @@ describe('platform choice', () => {
 
       TestBed.resetTestingModule();
       TestBed.configureTestingModule({
-        providers: [providePlatform({ mode: 'url-flag', search: '', memory: tab })],
+        providers: [await loadPlatform({ mode: 'url-flag', search: '', memory: tab })],
       });
       expect(TestBed.inject(SimulatedPhone).facts.platform).toBe('ios');
       expect(TestBed.inject(DeviceInfoProvider).isNativePlatform).toBe(true);

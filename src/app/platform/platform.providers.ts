@@ -9,12 +9,13 @@ import {
   decidePlatform,
   parseRememberedRequest,
 } from './platform-choice';
-import { simulatedPlatformProviders } from './simulated/simulated-platform';
 
 /** Session-storage entry that keeps the simulated phone across reloads of one browser tab. */
 export const REMEMBERED_PHONE_KEY = 'simulated-phone';
 
 export interface PlatformOptions {
+  /** Defaults to the build environment's `usesCapacitor`. */
+  readonly usesCapacitor?: boolean;
   /** Defaults to the build environment's `simulatedPhone`. */
   readonly mode?: SimulatedPhoneMode;
   /** The start address's query; defaults to the current location's. */
@@ -24,16 +25,25 @@ export interface PlatformOptions {
 }
 
 /**
- * The platform services of this run: the plain browser's, or the simulated phone's when the
- * build or the start address asks for it (see `decidePlatform`).
+ * Loads the platform services of this run, before the app starts: the phone's own through
+ * Capacitor in a phone build; else the plain browser's, or the simulated phone's when the build
+ * or the start address asks for it (see `decidePlatform`). The Capacitor and simulated-phone
+ * services are separate chunks, fetched only when chosen, so a web build starts without them;
+ * a phone build replaces the simulated one with `simulated-platform-excluded.ts`.
  */
-export function providePlatform(options: PlatformOptions = {}): EnvironmentProviders {
+export async function loadPlatform(options: PlatformOptions = {}): Promise<EnvironmentProviders> {
+  if (options.usesCapacitor ?? environment.usesCapacitor) {
+    const { capacitorPlatformProviders } = await import('./capacitor/capacitor-platform');
+    return makeEnvironmentProviders(capacitorPlatformProviders());
+  }
   const decision = decidePlatformAtStart(options);
-  return makeEnvironmentProviders(
-    decision.choice.kind === 'simulated'
-      ? simulatedPlatformProviders({ tools: 'paired', ...decision.choice.request })
-      : browserPlatformProviders(),
-  );
+  if (decision.choice.kind === 'simulated') {
+    const { simulatedPlatformProviders } = await import('./simulated/simulated-platform');
+    return makeEnvironmentProviders(
+      simulatedPlatformProviders({ tools: 'paired', ...decision.choice.request }),
+    );
+  }
+  return makeEnvironmentProviders(browserPlatformProviders());
 }
 
 export function decidePlatformAtStart(options: PlatformOptions = {}): PlatformDecision {

@@ -37,7 +37,8 @@ export interface CreateReportRequest {
   vehicleInfoEcmRaw?: string;
   vehicleInfoTcmRaw?: string;
   rawDataVersion: 5;
-  batteryLife?: number | string;
+  /** The scan record's battery voltage as the tool gave it; the text "0" when it has none. */
+  batteryLife?: unknown;
   brakePadLife?: unknown;
   oilLevel?: unknown;
   oilLife?: unknown;
@@ -55,4 +56,116 @@ export interface EraseModuleDtcsRequest {
   ReportId: string | number;
   ModuleId: string | number;
   ClearAll: boolean;
+}
+
+/** One trouble code of a module result in the scan record. */
+export interface ScanModuleDtc {
+  code?: string;
+  type?: string;
+  definition?: string;
+}
+
+/** One OEM module result in the scan record. */
+export interface ScanModuleResult {
+  system?: number;
+  subsystem?: number;
+  modulename?: string;
+  group?: number;
+  InvalidDTC?: number;
+  Status?: string;
+  Skipped?: boolean;
+  Dtcs?: readonly ScanModuleDtc[] | null;
+}
+
+/** The fields of a scan record that a report is made from. */
+export interface ReportScanRecord {
+  vin?: string | null;
+  mileage?: number | string;
+  dongleId?: string;
+  usbProductId?: unknown;
+  vinProfile?: string;
+  monitorEcm?: string;
+  monitorTcm?: string;
+  dtcEcm?: string;
+  dtcTcm?: string;
+  freezeFrameEcm?: string;
+  freezeFrameTcm?: string;
+  vehicleInfoEcm?: string;
+  vehicleInfoTcm?: string;
+  batteryVoltage?: unknown;
+  brakePadLife?: unknown;
+  oilLevel?: unknown;
+  oilLife?: unknown;
+  coolantLevel?: unknown;
+  tirePressures?: unknown;
+  frontbrakePadLife?: unknown;
+  rearbrakePadLife?: unknown;
+  warningLightStatus?: unknown;
+  oemModules?: readonly ScanModuleResult[] | null;
+}
+
+/** The product id sent for a tool whose id is unknown (unread, failed, 0 or not a number). */
+export const DEFAULT_USB_PRODUCT_ID = 720;
+export const RAW_DATA_VERSION = 5;
+
+function usbProductIdOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+    ? value
+    : DEFAULT_USB_PRODUCT_ID;
+}
+
+function moduleOf(result: ScanModuleResult): CreateReportModule {
+  return {
+    System: result.system,
+    SubSystem: result.subsystem,
+    ModuleName: result.modulename,
+    Group: result.group,
+    InvalidDTC: result.InvalidDTC,
+    Status: result.Status,
+    Skipped: result.Skipped,
+    Dtcs: (result.Dtcs ?? []).map((dtc) => ({
+      Code: dtc.code,
+      Type: dtc.type,
+      Def: dtc.definition,
+    })),
+  };
+}
+
+/**
+ * The body that creates a report from a scan record. Fields whose source is absent stay out of
+ * the JSON; `modules` is always there: null without a module list, else one entry per result.
+ */
+export function toCreateReportRequest(
+  workOrderNumber: string,
+  record: ReportScanRecord,
+  status: ReportStatusCode,
+): CreateReportRequest {
+  return {
+    workOrderNumber,
+    status,
+    vin: record.vin ?? undefined,
+    mileage: record.mileage,
+    dongleId: record.dongleId,
+    usbProductId: usbProductIdOf(record.usbProductId),
+    vinProfileRaw: record.vinProfile,
+    monitorStatusEcmRaw: record.monitorEcm,
+    monitorStatusTcmRaw: record.monitorTcm,
+    dtcsEcmRaw: record.dtcEcm,
+    dtcsTcmRaw: record.dtcTcm,
+    freezeFrameEcmRaw: record.freezeFrameEcm,
+    freezeFrameTcmRaw: record.freezeFrameTcm,
+    vehicleInfoEcmRaw: record.vehicleInfoEcm,
+    vehicleInfoTcmRaw: record.vehicleInfoTcm,
+    rawDataVersion: RAW_DATA_VERSION,
+    batteryLife: record.batteryVoltage ?? '0',
+    brakePadLife: record.brakePadLife,
+    oilLevel: record.oilLevel,
+    oilLife: record.oilLife,
+    coolantLevel: record.coolantLevel,
+    tirePressures: record.tirePressures,
+    frontbrakePadLife: record.frontbrakePadLife,
+    rearbrakePadLife: record.rearbrakePadLife,
+    warningLightStatus: record.warningLightStatus,
+    modules: record.oemModules ? record.oemModules.map(moduleOf) : null,
+  };
 }

@@ -1,0 +1,116 @@
+// Checks that built bundles carry no simulated code: the initial files of the web build (the
+// simulated phone is a chunk fetched only when asked for) and every file of the phone build.
+//
+//   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone dist/phone/browser]
+//
+// It looks for texts that only the simulated phone and the stand-ins contain, and first makes
+// sure that each of them does show up in the web build (which carries the simulated phone), so
+// that a text renamed or lost to minification fails the check instead of passing it vacuously.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** Texts found only in src/app/platform/simulated/ and stand-ins/ (where each comes from). */
+export const SIMULATED_MARKERS = [
+  // the simulated phone's credential store
+  'UNPROTECTED-SIMULATED-CREDENTIAL/',
+  // the simulated phone's keep-awake switch
+  'The simulated phone refused',
+  // the simulated scan tool (stand-ins/scan-tool)
+  'The scan tool already has a connection',
+  // the demo vehicle's failure switches (stand-ins/scan-tool/vehicle)
+  'moduleListFailsOnce',
+  // SQLite compiled to WebAssembly (sql.js), the simulated phone's database engine
+  'tried to bind a value of an unknown type',
+];
+
+function jsFiles(dir) {
+  const files = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...jsFiles(path));
+    else if (entry.name.endsWith('.js')) files.push(path);
+  }
+  return files;
+}
+
+/** The scripts that index.html loads, and everything they import statically, transitively. */
+export function initialFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map(
+    (m) => join(dir, m[1]),
+  );
+  const seen = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    // `import"./x.js"`, `import{a}from"./x.js"` and `export{a}from"./x.js"`; not `import("./x.js")`.
+    for (const m of code.matchAll(/(?:\bimport\s*|\bfrom\s*)["'](\.\/[^"']+\.js)["']/g)) {
+      pending.push(join(file, '..', m[1]));
+    }
+  }
+  return [...seen];
+}
+
+function findMarkers(files) {
+  const hits = [];
+  for (const file of files) {
+    const code = readFileSync(file, 'utf8');
+    for (const marker of SIMULATED_MARKERS) {
+      if (code.includes(marker)) hits.push({ file, marker });
+    }
+  }
+  return hits;
+}
+
+export function checkBundles({ web, phone }) {
+  const problems = [];
+  const webFiles = jsFiles(web);
+  const initial = initialFiles(web);
+  if (initial.length === 0) problems.push(`${web}: index.html loads no script`);
+  const lazy = webFiles.filter((file) => !initial.includes(file));
+  const webHits = findMarkers(webFiles);
+  for (const marker of SIMULATED_MARKERS) {
+    if (!webHits.some((hit) => hit.marker === marker)) {
+      problems.push(
+        `"${marker}" is nowhere in the web build, which carries the simulated phone: the check` +
+          ' cannot see it, so update SIMULATED_MARKERS',
+      );
+    }
+  }
+  for (const { file, marker } of findMarkers(initial)) {
+    problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
+  }
+  if (phone) {
+    const phoneFiles = jsFiles(phone);
+    if (phoneFiles.length === 0) problems.push(`${phone}: the phone build has no scripts`);
+    for (const { file, marker } of findMarkers(phoneFiles)) {
+      problems.push(`${relative(phone, file)} (phone build) holds simulated code: "${marker}"`);
+    }
+  }
+  return { problems, initial: initial.length, lazy: lazy.length };
+}
+
+function option(args, name) {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const args = process.argv.slice(2);
+  const web = option(args, '--web');
+  const phone = option(args, '--phone');
+  if (!web) {
+    console.error('usage: node scripts/check-bundles.mjs --web DIR [--phone DIR]');
+    process.exit(2);
+  }
+  const { problems, initial, lazy } = checkBundles({ web, phone });
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) process.exit(1);
+  console.log(
+    `No simulated code in the web build's ${initial} initial files` +
+      (phone ? ' nor in the phone build' : '') +
+      ` (the simulated phone is among its ${lazy} lazy files).`,
+  );
+}

@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { Router, RouterStateSnapshot } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+
+import { HardwareBackOverrides } from './hardware-back-overrides';
+import { LoggerService } from './logger.service';
+import { PageNames } from './page-names';
+
+/** Options of a navigation, such as its query parameters (texts). */
+export type NavigationOptions = Parameters<NavController['navigateForward']>[1];
+
+/**
+ * Moves between pages on the page stack by their names (`PageNames`) and reads the current
+ * address. Keeps the hardware-back overrides made through it, oldest first.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly backOverrides = new HardwareBackOverrides(
+    inject(Platform),
+    inject(LoggerService).getLogger('NavigationService'),
+    'Override back action with',
+  );
+
+  /** Pushes the page and shows it. */
+  goTo(path: string, options?: NavigationOptions): Promise<boolean> {
+    return this.navCtrl.navigateForward(path, options);
+  }
+
+  /** Back to the page given, or one page back at once. */
+  async goBack(path?: string, options?: NavigationOptions): Promise<void> {
+    if (path) {
+      await this.navCtrl.navigateBack(path, options);
+      return;
+    }
+    this.navCtrl.back();
+  }
+
+  /** Makes the page the new root and drops the stack below it. */
+  popToRoot(path = '/', options?: NavigationOptions): Promise<boolean> {
+    return this.navCtrl.navigateRoot(path, options);
+  }
+
+  popToHomes(): Promise<boolean> {
+    return this.popToRoot(PageNames.Home);
+  }
+
+  snapshot(): RouterStateSnapshot {
+    return this.router.routerState.snapshot;
+  }
+
+  /** The text of a query parameter of the current address, or null when it has none. */
+  getQueryParam(name: string): string | null {
+    return this.router.parseUrl(this.router.url).queryParamMap.get(name);
+  }
+
+  urlIncludes(text: string): boolean {
+    return this.router.url.includes(text);
+  }
+
+  /** The current address is the path, or "/" followed by it. */
+  isCurrentUrl(path: string): boolean {
+    const url = this.router.url;
+    return url === path || url === '/' + path;
+  }
+
+  /** A later override runs before an earlier one, and both before the framework's handling. */
+  overrideHardwareBack(action: () => unknown, label?: string): Subscription {
+    return this.backOverrides.override(action, label);
+  }
+
+  /** Ends the oldest override, when any is held. */
+  restoreHardwareBack(): void {
+    this.backOverrides.restoreOldest();
+  }
+}

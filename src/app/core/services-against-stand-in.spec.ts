@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CredentialStore } from '../platform/credential-store';
-import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
 import { createSessionHarness } from '../testing/session-harness';
 import { VCIResponse } from '../toolsession/vci-response';
 import { API_BASE_URL } from './api/api-base-url';
@@ -12,6 +11,7 @@ import { AuthService } from './auth.service';
 import { AuthState } from './auth-state';
 import { ReportStatus } from './models/report-details';
 import { ReportServiceProvider } from './report-service-provider';
+import { useWebServiceAt } from './testing/web-service-test-bed';
 import { VehicleService } from './vehicle.service';
 
 const { active, otherShop, inactive } = STAND_IN_ACCOUNTS;
@@ -24,14 +24,7 @@ describe('the app services against the stand-in web service', () => {
   let vehicles: VehicleService;
 
   function useServices(baseUrl = standIn.baseUrl): void {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...simulatedPlatformProviders(),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: baseUrl },
-      ],
-    });
+    useWebServiceAt(baseUrl);
     auth = TestBed.inject(AuthService);
     reports = TestBed.inject(ReportServiceProvider);
     vehicles = TestBed.inject(VehicleService);

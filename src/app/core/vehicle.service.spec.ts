@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
-import { API_BASE_URL } from './api/api-base-url';
-import { provideWebService } from './api/provide-web-service';
 import { TestWebServer, unusedPort } from './api/testing/test-web-server';
+import { useWebServiceAt } from './testing/web-service-test-bed';
 import { VehicleService } from './vehicle.service';
 
 describe('VehicleService (replies of a real HTTP server)', () => {
@@ -11,14 +9,7 @@ describe('VehicleService (replies of a real HTTP server)', () => {
   let vehicles: VehicleService;
 
   function useBaseAddress(baseUrl: string): void {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...simulatedPlatformProviders(),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: baseUrl },
-      ],
-    });
+    useWebServiceAt(baseUrl);
     vehicles = TestBed.inject(VehicleService);
   }
 

@@ -450,6 +450,20 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       },
     );
 
+    it('shows "Scan Failed" when the steps that Retry started fail', async () => {
+      await openPage({ web: { decode: [{ body: 'not json' }, DECODED] } });
+      enter();
+      await until(() => alertsShown().length === 1);
+      h.env.dropConnection();
+      await alertsShown()[0].tap('Retry');
+      await until(() => alertsShown().length === 1);
+      expect(alertsShown()[0].options).toMatchObject({
+        header: 'Scan Failed',
+        message: SCAN_FAILED,
+      });
+      expect(reportPosts()).toEqual([]);
+    });
+
     it.each([
       { answer: 'OK', reports: 0, home: true },
       { answer: 'Cancel', reports: 1, home: false },

@@ -133,8 +133,6 @@ export class VehicleLinkingPage extends BasePage {
   private lastReportRequest: ReportRequest = { record: undefined, status: ReportStatus.Incomplete };
   /** The page is the visible page (between appearing and being left). */
   private isShown = false;
-  /** The VIN the user scanned or typed in this visit; it goes on the report. */
-  private userGivenVin = '';
   /** Subscriptions of this visit; the page ends only these. */
   private visit = new Subscription();
   private deviceFound: Subscription | undefined;
@@ -160,7 +158,6 @@ export class VehicleLinkingPage extends BasePage {
     this.isLeaveScanningPage = false;
     this.createReportErrorMessage = '';
     this.lastReportRequest = { record: undefined, status: ReportStatus.Incomplete };
-    this.userGivenVin = '';
     this.reportSession = this.reportService.getReportSession();
     this.isRescan = this.helper.coerceBooleanProperty(
       this.navigationService.getQueryParam(PageQueryParams.isRescan),
@@ -525,7 +522,6 @@ export class VehicleLinkingPage extends BasePage {
   async gotVIN(userGiven: boolean, vin: string): Promise<void> {
     if (userGiven) {
       this.logger.debug('Writing VIN: ', vin);
-      this.userGivenVin = vin;
       await this.velnorVciService.setVin(vin, true);
       await this.helper.sleep(VIN_WRITE_SETTLE_MS);
     }
@@ -599,7 +595,6 @@ export class VehicleLinkingPage extends BasePage {
       return;
     }
     const record = this.velnorVciService.vciResponseData;
-    if (this.userGivenVin) record.vin = this.userGivenVin;
     this.logger.debug('vciResponseData', record);
     await this.saveAndCreateReport(record, ReportStatus.Complete);
   }

@@ -1,4 +1,4 @@
-import { SimulatedVehicle, ToolArrangement } from '../platform-choice';
+import { ToolArrangement } from '../platform-choice';
 import {
   SimulatedBluetoothEnvironment,
   SimulatedDeviceOptions,
@@ -60,14 +60,5 @@ export function placeSimulatedTools(
 
 /** The demo vehicle's tool; in the browser it is quiet about protocol slips, as a real one is. */
 function quietDemoTool(): SimulatedScanTool {
-  return vehicleTool('demo');
-}
-
-/** A tool plugged into the vehicle; quiet about protocol slips, as a real one is. */
-export function vehicleTool(vehicle: SimulatedVehicle = 'demo'): SimulatedScanTool {
-  const scenario =
-    vehicle === 'no-vin'
-      ? createDemoVehicleScenario({ failures: ['noVin'] })
-      : createDemoVehicleScenario();
-  return new SimulatedScanTool({ scenario, strict: false });
+  return new SimulatedScanTool({ scenario: createDemoVehicleScenario(), strict: false });
 }

@@ -569,6 +569,19 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       },
     );
 
+    it('once created, is not offered again when its page cannot be opened', async () => {
+      await openPage();
+      const opening = vi
+        .spyOn(ionic.nav, 'navigateForward')
+        .mockRejectedValue(new Error("Cannot match any routes. URL Segment: 'scan-complete'"));
+      enter();
+      await until(() => opening.mock.calls.length === 1);
+      await settle(5_000);
+      expect(reportPosts()).toHaveLength(1);
+      expect(alertsShown()).toEqual([]);
+      expect(TestBed.inject(ReportServiceProvider).getReportSession().reportId).toBe('r-41');
+    });
+
     it('that fails, then Cancel and a declined question, shows its dialog again', async () => {
       const failure = { body: '{"message":{"code":4100,"message":"Down."}}' };
       await openPage({ web: { create: [failure] } });

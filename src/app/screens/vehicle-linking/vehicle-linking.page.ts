@@ -10,7 +10,7 @@ import { AppState } from '../../core/app-state';
 import { HelperService } from '../../core/helper.service';
 import { LinkEvent } from '../../core/link-enums';
 import { ReportScanRecord } from '../../core/models/create-report-request';
-import { ReportStatus, ReportStatusCode } from '../../core/models/report-details';
+import { ReportDetails, ReportStatus, ReportStatusCode } from '../../core/models/report-details';
 import { ReportSession } from '../../core/models/report-session';
 import { ToolDeviceItem } from '../../core/models/tool-device-item';
 import { NavigationService } from '../../core/navigation.service';
@@ -181,11 +181,14 @@ export class VehicleLinkingPage extends BasePage {
     );
     this.visit.add(this.deviceFound);
     this.startDeviceCheck();
-    const toolInfo = this.eventService.subscribe<ToolInfo>(AppEvent.InfoToolConnected, (info) => {
-      toolInfo.unsubscribe();
-      this.onToolInfo(info);
-    });
-    this.visit.add(toolInfo);
+    const toolIdentity = this.eventService.subscribe<ToolInfo>(
+      AppEvent.InfoToolConnected,
+      (info) => {
+        toolIdentity.unsubscribe();
+        this.onToolInfo(info);
+      },
+    );
+    this.visit.add(toolIdentity);
     this.startNoToolLimit();
   }
 
@@ -615,6 +618,7 @@ export class VehicleLinkingPage extends BasePage {
     this.creatingReport.set(true);
     this.logger.debug('Creating report');
     const request: ReportScanRecord = record ?? {};
+    let report: ReportDetails | undefined;
     try {
       if (!request.mileage) request.mileage = this.reportSession.mileage;
       const reply = await this.reportService.createReport(
@@ -623,36 +627,49 @@ export class VehicleLinkingPage extends BasePage {
         status,
       );
       if (reply.success) {
-        const report = reply.data;
-        if (!report || report.id === undefined || report.id === null) {
+        report = reply.data;
+        if (report?.id === undefined || report.id === null) {
           throw new Error('The created report has no id');
         }
-        this.logger.debug('Report Created Success');
-        this.reportSession.reportId = String(report.id);
-        this.reportSession.reportNumber = String(report.reportNumber);
-        this.reportService.saveReportSession(this.reportSession);
-        this.retryingCreateReport = false;
-        this.reportService.saveReport(report);
-        this.setStatus('', '');
-        await this.navigationService.goTo(PageNames.ScanComplete, {
-          queryParams: {
-            [PageQueryParams.deviceId]: this.deviceId,
-            [PageQueryParams.reportId]: String(report.id),
-          },
-        });
-        return;
+      } else {
+        this.logger.error('Unable to create report', reply);
+        const text = reply.message?.message;
+        this.createReportErrorMessage = hasText(text)
+          ? `Create report failed: ${text} Please try again.`
+          : VehicleLinkingText.REPORT_FAILED_OFFLINE;
       }
-      this.logger.error('Unable to create report', reply);
-      const text = reply.message?.message;
-      this.createReportErrorMessage = hasText(text)
-        ? `Create report failed: ${text} Please try again.`
-        : VehicleLinkingText.REPORT_FAILED_OFFLINE;
     } catch (error) {
       this.logger.error('Unable to create report', error);
       this.createReportErrorMessage = VehicleLinkingText.REPORT_FAILED;
+      report = undefined;
     }
-    this.lastReportRequest = { record: request, status };
-    await this.createReportFailed();
+    if (!report) {
+      this.lastReportRequest = { record: request, status };
+      await this.createReportFailed();
+      return;
+    }
+    await this.openReport(report);
+  }
+
+  /** Keeps the created report in the session and the cache, and opens it. */
+  private async openReport(report: ReportDetails): Promise<void> {
+    const reportId = String(report.id);
+    this.logger.debug('Report Created Success', reportId);
+    this.reportSession.reportId = reportId;
+    this.reportSession.reportNumber = String(report.reportNumber);
+    this.reportService.saveReportSession(this.reportSession);
+    this.retryingCreateReport = false;
+    this.reportService.saveReport(report);
+    this.setStatus('', '');
+    // The report exists now: a failed navigation must not offer to create it again.
+    await this.navigationService
+      .goTo(PageNames.ScanComplete, {
+        queryParams: {
+          [PageQueryParams.deviceId]: this.deviceId,
+          [PageQueryParams.reportId]: reportId,
+        },
+      })
+      .catch((error: unknown) => this.logger.error('Could not open the report', reportId, error));
   }
 
   async createReportFailed(): Promise<void> {

@@ -23,6 +23,8 @@ interface StandInFixtures {
   standIn: LaunchedStandIn;
   /** Saves a screenshot of the step once Ionic's animations are over (see saveStepScreenshot). */
   screenshotStep: (name: string) => Promise<string>;
+  /** Puts the worker's stand-in back in its seeded state before each test. */
+  seededStandIn: void;
 }
 
 /**
@@ -44,10 +46,14 @@ export const test = base.extend<Omit<StandInFixtures, 'standIn'>, Pick<StandInFi
       },
       { scope: 'worker' },
     ],
-    baseURL: async ({ standIn }, use) => {
-      await standIn.reset();
-      await use(standIn.origin);
-    },
+    seededStandIn: [
+      async ({ standIn }, use) => {
+        await standIn.reset();
+        await use();
+      },
+      { auto: true },
+    ],
+    baseURL: async ({ standIn }, use) => use(standIn.origin),
     screenshotStep: async ({ page }, use, testInfo) => {
       await use((name) => saveStepScreenshot(page, testInfo, name));
     },

@@ -4,8 +4,11 @@ import { BluetoothStateService } from '../bluetooth-state.service';
 import { CredentialStore } from '../credential-store';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { simulatedPlatformProviders } from './simulated-platform';
 import { SimulatedPhone } from './simulated-phone';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
 import {
   UNPROTECTED_CREDENTIAL_PREFIX,
   UnprotectedSimulatedCredentialStore,
@@ -117,5 +120,48 @@ describe('simulated phone', () => {
     const afterReload = new UnprotectedSimulatedCredentialStore();
     expect(await afterReload.get('accessKey')).toBe('demo-token');
     expect(afterReload.keys()).toEqual(['accessKey']);
+  });
+
+  describe('soft keyboard', () => {
+    function fields(): { email: HTMLInputElement; toggle: HTMLInputElement } {
+      document.body.innerHTML = '<input type="email"><input type="checkbox">';
+      const [email, toggle] = [...document.querySelectorAll('input')];
+      return { email, toggle };
+    }
+
+    afterEach(() => (document.body.innerHTML = ''));
+
+    it('comes up with the focus in a text field, and goes with it or when hidden', async () => {
+      setUp();
+      const keyboard = TestBed.inject(SoftKeyboard);
+      const events: string[] = [];
+      keyboard.onShow(() => events.push('show'));
+      const stopHide = keyboard.onHide(() => events.push('hide'));
+      const { email, toggle } = fields();
+
+      toggle.focus();
+      email.focus();
+      email.blur();
+      email.focus();
+      await keyboard.hide();
+      expect(document.activeElement).not.toBe(email);
+      await keyboard.hide();
+      stopHide();
+      email.focus();
+      email.blur();
+      expect(events).toEqual(['show', 'hide', 'show', 'hide', 'show']);
+    });
+  });
+
+  it('keeps the web addresses it was asked to open, and refuses any other kind', async () => {
+    setUp();
+    const browser = TestBed.inject(SystemBrowser);
+    await browser.open('https://support.example.test/contact');
+    await expect(browser.open('javascript:alert(1)')).rejects.toThrow(/web address/);
+    TestBed.inject(SimulatedSystemBrowser).isUnavailable = true;
+    await expect(browser.open('https://example.test/')).rejects.toThrow(/no browser/);
+    expect(TestBed.inject(SimulatedSystemBrowser).openedUrls).toEqual([
+      'https://support.example.test/contact',
+    ]);
   });
 });

@@ -17,6 +17,8 @@ import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { SimulatedBluetoothLeCentral } from './simulated-bluetooth-le-central';
 import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
 import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.service';
@@ -25,6 +27,8 @@ import { SimulatedKeepAwake } from './simulated-keep-awake';
 import { SimulatedNetworkMonitor } from './simulated-network-monitor';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
+import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
 import { placeSimulatedTools } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
@@ -49,6 +53,8 @@ export function simulatedPlatformProviders(
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    { provide: SoftKeyboard, useExisting: SimulatedSoftKeyboard },
+    { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {

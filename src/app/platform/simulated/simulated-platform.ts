@@ -19,12 +19,18 @@ import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
 import { SoftKeyboard } from '../soft-keyboard';
 import { SystemBrowser } from '../system-browser';
+import { SplashScreenControl } from '../splash-screen-control';
+import { SqliteDatabase } from '../sqlite-database';
+import { StatusBarControl } from '../status-bar-control';
 import { SimulatedBluetoothLeCentral } from './simulated-bluetooth-le-central';
 import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
 import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.service';
 import { SimulatedDeviceInfoProvider } from './simulated-device-info-provider';
 import { SimulatedKeepAwake } from './simulated-keep-awake';
 import { SimulatedNetworkMonitor } from './simulated-network-monitor';
+import { SimulatedSplashScreen } from './simulated-splash-screen';
+import { SimulatedStatusBar } from './simulated-status-bar';
+import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
 import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
@@ -55,6 +61,9 @@ export function simulatedPlatformProviders(
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
     { provide: SoftKeyboard, useExisting: SimulatedSoftKeyboard },
     { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
+    { provide: SqliteDatabase, useClass: SqlJsDatabase },
+    { provide: StatusBarControl, useClass: SimulatedStatusBar },
+    { provide: SplashScreenControl, useClass: SimulatedSplashScreen },
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {

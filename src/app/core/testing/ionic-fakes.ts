@@ -153,14 +153,6 @@ interface BackHandler {
 
 export class FakePlatform {
   readonly backHandlers: BackHandler[] = [];
-  /** Resolves `ready`; a test can hold it back. */
-  readyGate: Promise<void> = Promise.resolve();
-
-  async ready(): Promise<string> {
-    await this.readyGate;
-    return 'dom';
-  }
-
   readonly backButton = {
     subscribeWithPriority: (priority: number, handler: (next: () => void) => unknown) => {
       const subscription = new Subscription(() => {

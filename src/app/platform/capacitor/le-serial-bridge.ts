@@ -1,13 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, Subject, Subscriber } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
-import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { Scheduler } from '../scheduler';
 import { BleClientPort, BleSetup } from './capacitor-ble';
 import { infoOfDevice } from './capacitor-bluetooth-le-central';
 import { pluginErrorText } from './capacitor-runtime';
+import { OneLinkSerialBridge, SerialLink } from './one-link-serial-bridge';
 
 /** The scan tool's UART-style GATT service: a deployment setting, like the web address. */
 export interface LeSerialSettings {
@@ -29,19 +29,11 @@ export const LE_SERIAL_SETTINGS = new InjectionToken<LeSerialSettings>('LE_SERIA
 /** How long the device list listens for tools advertising the service. */
 export const LIST_SCAN_MS = 3000;
 
-export const NOT_CONNECTED_MESSAGE = 'No Bluetooth serial connection';
 export const CONNECTION_LOST_MESSAGE = 'Device connection was lost';
 export const NO_DISCOVERY_MESSAGE =
   'iOS has no Bluetooth Classic discovery: tools are found through the device list';
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-interface Link {
-  readonly address: string;
-  readonly subscriber: Subscriber<void>;
-  isUp: boolean;
-  isClosed: boolean;
-}
 
 /**
  * The serial bridge over Bluetooth LE, for iOS, which opens no RFCOMM link to the tool: the
@@ -51,18 +43,14 @@ interface Link {
  * disconnected, connecting, connected.
  */
 @Injectable()
-export class LeSerialBridge extends BluetoothSerialBridge {
+export class LeSerialBridge extends OneLinkSerialBridge {
   private readonly ble = inject(BleSetup);
   private readonly settings = checkedSettings(inject(LE_SERIAL_SETTINGS));
   private readonly scheduler = inject(Scheduler);
-  private readonly rawData = new Subject<Uint8Array>();
-  private current?: Link;
 
   connect(address: string): Observable<void> {
     return new Observable<void>((subscriber) => {
-      void this.disconnect();
-      const link: Link = { address, subscriber, isUp: false, isClosed: false };
-      this.current = link;
+      const link = this.startLink(address, subscriber);
       void this.open(link);
       return () => this.close(link);
     });
@@ -73,13 +61,8 @@ export class LeSerialBridge extends BluetoothSerialBridge {
     return this.connect(address);
   }
 
-  subscribeRawData(): Observable<Uint8Array> {
-    return this.rawData.asObservable();
-  }
-
   async write(bytes: Uint8Array): Promise<void> {
-    const link = this.current;
-    if (!link?.isUp) throw new Error(NOT_CONNECTED_MESSAGE);
+    const link = this.linkUp();
     const client = await this.ble.ready();
     const { serviceId, writeCharacteristicId, writeWithResponse } = this.settings;
     const value = new DataView(Uint8Array.from(bytes).buffer);
@@ -88,18 +71,6 @@ export class LeSerialBridge extends BluetoothSerialBridge {
     } else {
       await client.writeWithoutResponse(link.address, serviceId, writeCharacteristicId, value);
     }
-  }
-
-  async isConnected(): Promise<boolean> {
-    return this.current?.isUp === true;
-  }
-
-  /** Closes the link; its connect subscription completes. */
-  async disconnect(): Promise<void> {
-    const link = this.current;
-    if (!link) return;
-    this.close(link);
-    link.subscriber.complete();
   }
 
   async list(): Promise<BluetoothDeviceInfo[]> {
@@ -121,7 +92,7 @@ export class LeSerialBridge extends BluetoothSerialBridge {
     throw new Error(NO_DISCOVERY_MESSAGE);
   }
 
-  private async open(link: Link): Promise<void> {
+  private async open(link: SerialLink): Promise<void> {
     const { serviceId, notifyCharacteristicId } = this.settings;
     let client: BleClientPort | undefined;
     try {
@@ -154,18 +125,13 @@ export class LeSerialBridge extends BluetoothSerialBridge {
     }
   }
 
-  private lost(link: Link): void {
+  private lost(link: SerialLink): void {
     if (link.isClosed) return;
     this.close(link, false);
     link.subscriber.error(new Error(CONNECTION_LOST_MESSAGE));
   }
 
-  /** Forgets the link and, unless it dropped by itself, disconnects the peripheral. */
-  private close(link: Link, isOpen = true): void {
-    if (link.isClosed) return;
-    link.isClosed = true;
-    if (this.current === link) this.current = undefined;
-    if (!isOpen) return;
+  protected closeLink(link: SerialLink): void {
     void this.ble.client.disconnect(link.address).catch(() => undefined);
   }
 }

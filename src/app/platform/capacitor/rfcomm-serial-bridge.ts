@@ -1,9 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, Subject, Subscriber } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
-import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { pluginErrorText } from './capacitor-runtime';
+import { OneLinkSerialBridge, SerialLink } from './one-link-serial-bridge';
 
 type Success<T> = (value: T) => void;
 type Failure = (error: unknown) => void;
@@ -63,15 +63,7 @@ export const CLASSIC_SERIAL_PLUGIN = new InjectionToken<() => ClassicSerialPlugi
 /** The serial port profile's service UUID, which the scan tool's RFCOMM port offers. */
 export const SERIAL_PORT_UUID = '00001101-0000-1000-8000-00805F9B34FB';
 
-export const NOT_CONNECTED_MESSAGE = 'No Bluetooth serial connection';
 export const PLUGIN_MISSING_MESSAGE = 'The Bluetooth serial plugin is not installed in this app';
-
-interface Link {
-  readonly address: string;
-  readonly subscriber: Subscriber<void>;
-  isUp: boolean;
-  isClosed: boolean;
-}
 
 /**
  * The serial bridge over Android's Bluetooth Classic RFCOMM sockets, through the Bluetooth
@@ -80,10 +72,8 @@ interface Link {
  * to the socket, its reads reach `subscribeRawData` in the order read).
  */
 @Injectable()
-export class RfcommSerialBridge extends BluetoothSerialBridge {
+export class RfcommSerialBridge extends OneLinkSerialBridge {
   private readonly findPlugin = inject(CLASSIC_SERIAL_PLUGIN);
-  private readonly rawData = new Subject<Uint8Array>();
-  private current?: Link;
 
   connect(address: string): Observable<void> {
     return this.open(address, false);
@@ -93,21 +83,16 @@ export class RfcommSerialBridge extends BluetoothSerialBridge {
     return this.open(address, true);
   }
 
-  subscribeRawData(): Observable<Uint8Array> {
-    return this.rawData.asObservable();
-  }
-
-  write(bytes: Uint8Array): Promise<void> {
-    const link = this.current;
-    if (!link?.isUp) return Promise.reject(new Error(NOT_CONNECTED_MESSAGE));
+  async write(bytes: Uint8Array): Promise<void> {
+    const link = this.linkUp();
     // A buffer of exactly these bytes: the plugin sends a view's whole underlying buffer.
     const data = Uint8Array.from(bytes).buffer;
-    return this.call((plugin, ok, fail) =>
+    await this.call((plugin, ok, fail) =>
       plugin.write(link.address, SERIAL_PORT_UUID, data, ok, fail),
-    ).then(() => undefined);
+    );
   }
 
-  async isConnected(): Promise<boolean> {
+  override async isConnected(): Promise<boolean> {
     const link = this.current;
     if (!link?.isUp) return false;
     return this.call((plugin, ok, fail) =>
@@ -116,14 +101,6 @@ export class RfcommSerialBridge extends BluetoothSerialBridge {
       () => true,
       () => false,
     );
-  }
-
-  /** Closes the link; its connect subscription completes. */
-  async disconnect(): Promise<void> {
-    const link = this.current;
-    if (!link) return;
-    this.close(link);
-    link.subscriber.complete();
   }
 
   list(): Promise<BluetoothDeviceInfo[]> {
@@ -140,9 +117,7 @@ export class RfcommSerialBridge extends BluetoothSerialBridge {
 
   private open(address: string, isInsecure: boolean): Observable<void> {
     return new Observable<void>((subscriber) => {
-      void this.disconnect();
-      const link: Link = { address, subscriber, isUp: false, isClosed: false };
-      this.current = link;
+      const link = this.startLink(address, subscriber);
       const plugin = this.findPlugin();
       if (!plugin) {
         this.current = undefined;
@@ -178,12 +153,7 @@ export class RfcommSerialBridge extends BluetoothSerialBridge {
     });
   }
 
-  /** Forgets the link and, unless the plugin already dropped it, asks the plugin to close it. */
-  private close(link: Link, isOpen = true): void {
-    if (link.isClosed) return;
-    link.isClosed = true;
-    if (this.current === link) this.current = undefined;
-    if (!isOpen) return;
+  protected closeLink(link: SerialLink): void {
     this.findPlugin()?.disconnect(
       link.address,
       SERIAL_PORT_UUID,

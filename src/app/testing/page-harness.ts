@@ -38,12 +38,11 @@ export interface PageHarness<T> {
 /**
  * Sets up the test bed as the app runs on the simulated phone: its platform services, the web
  * client, Ionic's components, with fakes for the alerts, loading indicator, modals and page
- * stack (`fakes`). Reads the phone's facts (`AppState.init`) before the page is made.
+ * stack. Reads the phone's facts (`AppState.init`), as start-up does before any page is made.
  */
-export async function makePage<T>(
-  component: Type<T>,
+export async function configurePageTests(
   options: PageTestOptions = {},
-): Promise<PageHarness<T>> {
+): Promise<{ fakes: IonicFakes; phone: SimulatedPhone }> {
   const fakes = makeIonicFakes();
   TestBed.configureTestingModule({
     providers: [
@@ -60,6 +59,15 @@ export async function makePage<T>(
   });
   const phone = TestBed.inject(SimulatedPhone);
   await TestBed.inject(AppState).init();
+  return { fakes, phone };
+}
+
+/** Makes the page in a test bed set up by `configurePageTests`. */
+export async function makePage<T>(
+  component: Type<T>,
+  options: PageTestOptions = {},
+): Promise<PageHarness<T>> {
+  const { fakes, phone } = await configurePageTests(options);
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
   return {

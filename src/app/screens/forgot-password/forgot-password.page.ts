@@ -7,8 +7,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonItem,
-  IonList,
   IonText,
   IonToolbar,
   ViewWillEnter,
@@ -23,6 +21,7 @@ import { GenericResponse } from '../../core/models/api-response-kinds';
 import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 import { isRefusal } from '../shared/web-reply';
 
 export const ForgotPasswordTexts = {
@@ -36,6 +35,7 @@ export const ForgotPasswordTexts = {
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
   imports: [
+    ToolbarLookDirective,
     ReactiveFormsModule,
     IonButton,
     IonButtons,
@@ -43,8 +43,6 @@ export const ForgotPasswordTexts = {
     IonHeader,
     IonIcon,
     IonInput,
-    IonItem,
-    IonList,
     IonText,
     IonToolbar,
   ],

@@ -5,8 +5,6 @@ import {
   IonContent,
   IonFooter,
   IonInput,
-  IonItem,
-  IonList,
   IonSpinner,
   IonText,
   Platform,
@@ -66,17 +64,7 @@ export const HomeTexts = {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonInput,
-    IonItem,
-    IonList,
-    IonSpinner,
-    IonText,
-  ],
+  imports: [ReactiveFormsModule, IonButton, IonContent, IonFooter, IonInput, IonSpinner, IonText],
 })
 export class HomePage
   extends BasePage

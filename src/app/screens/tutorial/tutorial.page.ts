@@ -26,6 +26,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 /** How long Skip takes to slide to the last slide. */
 export const SKIP_SLIDE_MS = 500;
@@ -81,7 +82,15 @@ export const TUTORIAL_SLIDES: readonly TutorialSlide[] = [
   styleUrl: './tutorial.page.scss',
   // The slide show adds its own elements (the pager's bullets), which scoped styles cannot reach.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    ToolbarLookDirective,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class TutorialPage
   extends BasePage

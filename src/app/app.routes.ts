@@ -69,6 +69,12 @@ export const pageLoaders: PageLoaders = {
     import('./screens/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   [PageNames.Tutorial]: () =>
     import('./screens/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  [PageNames.VehicleLinking]: () =>
+    import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
+  [PageNames.ConnectionFailed]: () =>
+    import('./screens/connection-failed/connection-failed.page').then(
+      (m) => m.ConnectionFailedPage,
+    ),
 };
 
 export const routes: Routes = buildRoutes(pageLoaders);

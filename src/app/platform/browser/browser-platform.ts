@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
@@ -11,6 +12,7 @@ import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SoftKeyboard } from '../soft-keyboard';
 import { SystemBrowser } from '../system-browser';
+import { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import { BrowserBluetoothLeCentral } from './browser-bluetooth-le-central';
 import { BrowserBluetoothSerialBridge } from './browser-bluetooth-serial-bridge';
 import { BrowserBluetoothStateService } from './browser-bluetooth-state.service';
@@ -37,5 +39,6 @@ export function browserPlatformProviders(): Provider[] {
     { provide: BluetoothLeCentral, useClass: BrowserBluetoothLeCentral },
     { provide: SoftKeyboard, useClass: BrowserSoftKeyboard },
     { provide: SystemBrowser, useClass: BrowserSystemBrowser },
+    { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
   ];
 }

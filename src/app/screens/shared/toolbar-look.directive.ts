@@ -8,6 +8,8 @@ import { AppState } from '../../core/app-state';
  * a bound `mode` arrives only after that; so the look goes in as the element's attribute when
  * the element is made, before the page is attached.
  */
+// It attaches to Ionic's own header element, where the page's toolbar look is bound.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: 'ion-header[mode]' })
 export class ToolbarLookDirective {
   constructor() {

@@ -62,7 +62,14 @@ export function buildRoutes(pages: PageLoaders, isDevMode = AppConfig.isDevMode)
 }
 
 /** Each page registers here when it is built. */
-export const pageLoaders: PageLoaders = {};
+export const pageLoaders: PageLoaders = {
+  [PageNames.EnterVin]: () =>
+    import('./screens/enter-vin/enter-vin.page').then((m) => m.EnterVinPage),
+  [PageNames.OptionInformationModal]: () =>
+    import('./screens/option-information-modal/option-information-modal.page').then(
+      (m) => m.OptionInformationModalPage,
+    ),
+};
 
 /** The title page holds the empty path, and every unknown one, until the sign-in page exists. */
 const titlePageRoutes: Routes = [

@@ -1,0 +1,27 @@
+import { chromium } from 'playwright-core';
+import { startStaticServer } from './static-server.mjs';
+const platform = process.argv[2] ?? 'android';
+const server = await startStaticServer({ rootDir: '/tmp/vin-dev/browser', port: 4318 });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text()); });
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+const settle = async () => { await page.waitForTimeout(150); await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' && !a.pending)); };
+const shot = async (name) => { await settle(); await page.screenshot({ path: `/tmp/look-${platform}-${name}.png` }); };
+await page.goto(`http://127.0.0.1:4318/enter-vin?phone=simulated&platform=${platform}`);
+await page.waitForSelector('app-enter-vin');
+await page.evaluate(async () => {
+  const host = document.querySelector('app-enter-vin');
+  const route = window.ng.getComponent(host);
+  const modal = await route.modalCtrl.create({ component: route.constructor, componentProps: { isModal: true } });
+  await modal.present();
+  window.__vinResult = modal.onDidDismiss();
+});
+await shot('vin-empty');
+const field = page.getByRole('textbox', { name: /VIN/ }).last();
+await field.fill('1ft-fw1et9dfc1o31');
+await shot('vin-typed');
+await field.press('Enter');
+await shot('vin-failed');
+await browser.close();
+await new Promise((r) => server.close(r));

@@ -1,6 +1,6 @@
-// Runs every check of the project: install, format, lint, type checks, unit tests, the production
-// build with its check for simulated code, and the end-to-end tests, then prints the totals as
-// "N passed, N failed".
+// Runs every check of the project: install, format, lint, type checks, the stand-in's build, unit
+// tests, the production and phone builds with their check for simulated code, and the
+// end-to-end tests, then prints the totals as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -110,13 +110,22 @@ run('types (app)', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 run('types (unit tests)', 'npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 run('types (e2e)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']);
 run('types (stand-ins)', 'npx', ['tsc', '-p', 'stand-ins/tsconfig.json']);
+// The unit tests start the compiled stand-in web service (src/app/core/api/testing/).
+run('build (stand-in)', 'npx', ['tsc', '-p', 'stand-ins/web-service/tsconfig.build.json']);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 countUnit(unitReport);
 run('stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-ins/vitest.config.ts']);
 countUnit(standInReport);
 const built = run('build', 'npx', ['ng', 'build']);
-if (built) {
-  run('bundle check', 'node', ['scripts/check-bundles.mjs', '--web', 'dist/quindal-scan/browser']);
+const builtForPhone = run('build (phone)', 'npx', ['ng', 'build', '--configuration', 'phone']);
+if (built && builtForPhone) {
+  run('bundle check', 'node', [
+    'scripts/check-bundles.mjs',
+    '--web',
+    'dist/quindal-scan/browser',
+    '--phone',
+    'dist/phone/browser',
+  ]);
 } else {
   steps.push({ name: 'bundle check', ok: false });
 }

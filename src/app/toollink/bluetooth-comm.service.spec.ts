@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { createToolLinkHarness, TOOL_ADDRESS, ToolLinkHarness } from '../testing/tool-link-harness';
 import { BluetoothLeCentral } from '../platform/bluetooth-le-central';
 import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
+import { LinkEvent } from '../core/link-enums';
 
 const frameOf = (length: number) => Array.from({ length }, (_, i) => (i * 13) & 0xff);
 const hexOf = (bytes: number[]) => bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -69,6 +70,78 @@ describe('BluetoothCommService', () => {
       },
     );
 
+    describe('a write that hangs', () => {
+      const never = () => new Promise<void>(() => undefined);
+
+      /**
+       * Holds the bridge's `nth` piece write (from 1) for `ms` (for ever when absent); the other
+       * pieces go through. The held piece is not recorded in the bridge's writes.
+       */
+      function hangPiece(nth: number, ms?: number): void {
+        let count = 0;
+        const write = h.bridge.write.bind(h.bridge);
+        vi.spyOn(h.bridge, 'write').mockImplementation((piece) => {
+          if (++count !== nth) return write(piece);
+          return ms === undefined ? never() : new Promise((resolve) => setTimeout(resolve, ms));
+        });
+      }
+
+      it('is abandoned at its limit; its last piece never goes out, the next write does', async () => {
+        hangPiece(2, 500);
+        const stuck = h.comm.writeHex(frameOf(45), { limitMs: 100 });
+        const next = h.comm.writeHex([0xee, 0xee]);
+        const failure = expect(stuck).rejects.toThrow(
+          '[writeHex error] Error: write not finished within 100 ms',
+        );
+        await vi.advanceTimersByTimeAsync(99);
+        expect(h.bridge.writes.map((w) => w.length)).toEqual([20]);
+        await vi.advanceTimersByTimeAsync(1);
+        await failure;
+        await expect(next).resolves.toBe(true);
+        await vi.advanceTimersByTimeAsync(10_000);
+        // The second piece finished late; the third was never handed to the bridge.
+        expect(h.bridge.writes.map((w) => w.length)).toEqual([20, 2]);
+      });
+
+      it('is abandoned when its signal aborts', async () => {
+        hangPiece(1);
+        const control = new AbortController();
+        const stuck = h.comm.writeHex([1, 2], { signal: control.signal });
+        control.abort();
+        await expect(stuck).rejects.toThrow('[writeHex error] Error: write abandoned');
+        await expect(h.comm.writeHex([3])).resolves.toBe(true);
+      });
+
+      it.each([
+        { name: 'abandonWrites', clear: (x: ToolLinkHarness) => x.comm.abandonWrites() },
+        { name: 'closePort', clear: (x: ToolLinkHarness) => void x.comm.closePort() },
+        {
+          name: 'disconnectBluetoothDevices',
+          clear: (x: ToolLinkHarness) => void x.comm.disconnectBluetoothDevices(),
+        },
+        {
+          name: '"INTERRUPT_PROCESS"',
+          clear: (x: ToolLinkHarness) => x.events.publish(LinkEvent.INTERRUPT_PROCESS, undefined),
+        },
+      ])('is dropped with every queued write by $name', async ({ clear }) => {
+        hangPiece(1);
+        const stuck = h.comm.writeHex([1]);
+        const queued = h.comm.writeHex([2]);
+        clear(h);
+        await expect(stuck).rejects.toThrow('write abandoned');
+        await expect(queued).rejects.toThrow('write abandoned');
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(h.bridge.writes).toEqual([]);
+      });
+    });
+
+    it('disconnects through the bridge', async () => {
+      const disconnect = vi.spyOn(h.bridge, 'disconnect');
+      expect(await h.comm.disconnectBluetoothDevices()).toBe(true);
+      expect(disconnect).toHaveBeenCalledTimes(1);
+      expect(h.tool.isConnected).toBe(false);
+    });
+
     it('closes the port: no more deliveries reach the link, the gate is closed', async () => {
       await h.comm.closePort();
       expect(h.comm.isGateOpen).toBe(false);
@@ -105,6 +178,23 @@ describe('BluetoothCommService', () => {
         expect(outcomes).toEqual([false]);
       },
     );
+
+    it('reports false when the connect is cancelled during the wait before the retry', async () => {
+      vi.useFakeTimers();
+      h = await createToolLinkHarness({ isConnected: false });
+      h.env.failNextConnects(1, { address: TOOL_ADDRESS });
+      const outcomes: boolean[] = [];
+      await h.link.initialize();
+      const handle = await h.link.connectBlueToothDevice(TOOL_ADDRESS, (isUp) =>
+        outcomes.push(isUp),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      handle?.unsubscribe();
+      expect(outcomes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(outcomes).toEqual([false]);
+      expect(h.env.connectAttempts).toHaveLength(1);
+    });
 
     it('connects on the retry and then routes the tool bytes to the link', async () => {
       vi.useFakeTimers();

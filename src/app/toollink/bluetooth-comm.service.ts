@@ -18,6 +18,26 @@ export const WRITE_PIECE_SIZE = 20;
 export const RECONNECT_DELAY_MS = 3000;
 /** The LE scan is stopped this long after it was asked for. */
 export const STOP_SCAN_DELAY_MS = 500;
+/** A write given no limit of its own is abandoned when it has not finished within this time. */
+export const DEFAULT_WRITE_LIMIT_MS = 6000;
+
+export const WRITE_ABANDONED_CAUSE = 'write abandoned';
+
+/** How long a write may take, and a signal that abandons it. */
+export interface WriteOptions {
+  /** From the call; a write still unfinished then is abandoned. */
+  readonly limitMs?: number;
+  readonly signal?: AbortSignal;
+}
+
+/** One frame waiting for, or going through, the bridge. */
+interface WriteJob {
+  readonly frame: Uint8Array;
+  readonly resolve: (done: boolean) => void;
+  readonly reject: (error: Error) => void;
+  readonly cleanup: () => void;
+  isOver: boolean;
+}
 
 export type ByteSink = (bytes: number[]) => void;
 export type ConnectCallback = (connected: boolean) => void;
@@ -54,7 +74,10 @@ export class BluetoothConnectionHandle {
  * The write gate (`isDevConnected`) is closed at start, opened by a successful connect,
  * `resume_process` or a positive connection check, and closed by `cancel_process`, `closePort`
  * or a negative connection check. Frames are written through one queue, so the pieces of one
- * frame are never interleaved with another write.
+ * frame are never interleaved with another write. A write that does not finish in time, or
+ * whose signal aborts, is abandoned: it fails, its unwritten pieces are never written, and the
+ * queue goes on without waiting for the bridge. `abandonWrites`, `closePort` and a disconnect
+ * empty the queue.
  */
 @Injectable({ providedIn: 'root' })
 export class BluetoothCommService {
@@ -72,7 +95,8 @@ export class BluetoothCommService {
   private watchResponse?: Subscription;
   private listdev?: BluetoothDeviceInfo[];
   private listBondeddev?: BluetoothDeviceInfo[];
-  private writeQueue: Promise<unknown> = Promise.resolve();
+  private readonly writeQueue: WriteJob[] = [];
+  private currentWrite?: WriteJob;
 
   blIsCheckOpenPort(): boolean {
     return this.isOpenPort;
@@ -154,7 +178,8 @@ export class BluetoothCommService {
               return;
             }
             this.scheduler.setTimeout(() => {
-              if (!handle.closed) attempt(true);
+              if (handle.closed) onDone?.(false);
+              else attempt(true);
             }, RECONNECT_DELAY_MS);
           },
         }),
@@ -182,6 +207,7 @@ export class BluetoothCommService {
   }
 
   async disconnectBluetoothDevices(): Promise<boolean> {
+    this.abandonWrites();
     try {
       await this.ble_serial.disconnect();
     } catch (error) {
@@ -238,9 +264,11 @@ export class BluetoothCommService {
 
   /**
    * Writes the bytes in pieces of 20, each after the previous one finished. Fails with
-   * "[writeHex error] " and the cause; nothing is written while the gate is closed.
+   * "[writeHex error] " and the cause; nothing is written while the gate is closed. A write not
+   * finished within its limit (default `DEFAULT_WRITE_LIMIT_MS`) or whose signal aborts fails
+   * and is dropped from the queue.
    */
-  writeHex(bytes: readonly number[]): Promise<boolean> {
+  writeHex(bytes: readonly number[], options: WriteOptions = {}): Promise<boolean> {
     const invalid = bytes.findIndex((b) => !Number.isInteger(b) || b < 0 || b > 255);
     if (invalid >= 0) {
       return Promise.reject(
@@ -249,10 +277,38 @@ export class BluetoothCommService {
         ),
       );
     }
-    const frame = Uint8Array.from(bytes);
-    const run = this.writeQueue.then(() => this.writePieces(frame));
-    this.writeQueue = run.catch(() => undefined);
-    return run;
+    if (options.signal?.aborted) {
+      return Promise.reject(writeError(new Error(WRITE_ABANDONED_CAUSE)));
+    }
+    return new Promise<boolean>((resolve, reject) => {
+      const limitMs = options.limitMs ?? DEFAULT_WRITE_LIMIT_MS;
+      const onAbort = () => this.abandon(job, WRITE_ABANDONED_CAUSE);
+      const timer = this.scheduler.setTimeout(
+        () => this.abandon(job, `write not finished within ${limitMs} ms`),
+        limitMs,
+      );
+      const job: WriteJob = {
+        frame: Uint8Array.from(bytes),
+        resolve,
+        reject,
+        cleanup: () => {
+          this.scheduler.clearTimeout(timer);
+          options.signal?.removeEventListener('abort', onAbort);
+        },
+        isOver: false,
+      };
+      options.signal?.addEventListener('abort', onAbort);
+      this.writeQueue.push(job);
+      this.pumpWrites();
+    });
+  }
+
+  /** Fails every write that is queued or under way; their unwritten pieces are never written. */
+  abandonWrites(): void {
+    const jobs = [...(this.currentWrite ? [this.currentWrite] : []), ...this.writeQueue];
+    this.currentWrite = undefined;
+    this.writeQueue.length = 0;
+    for (const job of jobs) this.abandon(job, WRITE_ABANDONED_CAUSE);
   }
 
   CloseConnection(): void {
@@ -269,6 +325,7 @@ export class BluetoothCommService {
   }
 
   async closePort(): Promise<boolean> {
+    this.abandonWrites();
     this.watchResponse?.unsubscribe();
     this.watchResponse = undefined;
     this.isOpenPort = false;
@@ -288,22 +345,57 @@ export class BluetoothCommService {
     });
   }
 
-  private async writePieces(frame: Uint8Array): Promise<boolean> {
-    if (this.isDevConnected !== true) throw writeError(new Error('process was interrupted'));
-    for (let start = 0; start < frame.length; start += WRITE_PIECE_SIZE) {
-      const piece = frame.subarray(start, start + WRITE_PIECE_SIZE);
-      this.logger.logComTx(`${bytesToHexString(piece)} [${piece.length} bytes]`);
-      try {
-        if (this.serial_type === TransportType.Serial_USB) {
-          if (!this.isOpenPort) throw new Error('Write on a closed port.');
-        } else {
-          await (this.com_serial ?? this.ble_serial).write(piece);
+  /** Starts the next queued frame unless one is under way. */
+  private pumpWrites(): void {
+    if (this.currentWrite) return;
+    const job = this.writeQueue.shift();
+    if (!job) return;
+    this.currentWrite = job;
+    void this.writePieces(job);
+  }
+
+  private async writePieces(job: WriteJob): Promise<void> {
+    try {
+      if (this.isDevConnected !== true) throw writeError(new Error('process was interrupted'));
+      const frame = job.frame;
+      for (let start = 0; start < frame.length; start += WRITE_PIECE_SIZE) {
+        if (job.isOver) return;
+        const piece = frame.subarray(start, start + WRITE_PIECE_SIZE);
+        this.logger.logComTx(`${bytesToHexString(piece)} [${piece.length} bytes]`);
+        try {
+          if (this.serial_type === TransportType.Serial_USB) {
+            if (!this.isOpenPort) throw new Error('Write on a closed port.');
+          } else {
+            await (this.com_serial ?? this.ble_serial).write(piece);
+          }
+        } catch (error) {
+          throw writeError(error);
         }
-      } catch (error) {
-        throw writeError(error);
       }
+      this.finish(job);
+    } catch (error) {
+      this.finish(job, error as Error);
     }
-    return true;
+  }
+
+  /** Ends a job at once, without waiting for the bridge: the queue moves on to the next one. */
+  private abandon(job: WriteJob, cause: string): void {
+    this.finish(job, writeError(new Error(cause)));
+  }
+
+  private finish(job: WriteJob, error?: Error): void {
+    if (job.isOver) return;
+    job.isOver = true;
+    job.cleanup();
+    if (this.currentWrite === job) {
+      this.currentWrite = undefined;
+    } else {
+      const index = this.writeQueue.indexOf(job);
+      if (index >= 0) this.writeQueue.splice(index, 1);
+    }
+    if (error) job.reject(error);
+    else job.resolve(true);
+    this.pumpWrites();
   }
 }
 

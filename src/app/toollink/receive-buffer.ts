@@ -28,9 +28,25 @@ export class ReceiveBuffer {
     return this.buffer.subarray(this.start, Math.min(this.start + 4, this.end));
   }
 
+  /** The sum of `count` bytes from `offset`, modulo 256. */
+  sum(offset: number, count: number): number {
+    let total = 0;
+    const from = this.start + offset;
+    for (let i = from; i < from + count; i++) total += this.buffer[i];
+    return total & 0xff;
+  }
+
+  /** A copy of `count` bytes from `offset`, without taking them. */
+  copy(offset: number, count: number): number[] {
+    const copied = new Array<number>(count);
+    const from = this.start + offset;
+    for (let i = 0; i < count; i++) copied[i] = this.buffer[from + i];
+    return copied;
+  }
+
   /** Takes `count` bytes from the front. */
   take(count: number): number[] {
-    const taken = Array.from(this.buffer.subarray(this.start, this.start + count));
+    const taken = this.copy(0, count);
     this.drop(count);
     return taken;
   }

@@ -7,12 +7,10 @@ import {
   isFrameACK,
   isFrameBusy,
   isNotifyPacket,
-  isReplyChecksumValid,
   isRequestACK,
   isStartMultiData,
   isStopMultiData,
   isStreamOEMPidData,
-  replyFrameLength,
   sumdata,
 } from './vci-frame';
 
@@ -25,16 +23,6 @@ describe('vci-frame', () => {
       expect(sumdata(hex('FF 01 05'))).toBe(0x05);
       expect(sumdata([])).toBe(0);
       expect(sumdata(undefined)).toBe(0);
-    });
-
-    it.each([
-      { name: 'a busy frame', frame: 'DD C3 02 00 00 00 A2', valid: true },
-      { name: 'a zero-length data frame', frame: 'DA 81 00 00 5B', valid: true },
-      { name: 'a wrong last byte', frame: 'DA 81 00 00 5C', valid: false },
-      { name: 'a sum past 255', frame: 'DA FF 01 00 80 5A', valid: true },
-      { name: 'an empty frame', frame: '', valid: false },
-    ])('checks the reply checksum of $name', ({ frame, valid }) => {
-      expect(isReplyChecksumValid(hex(frame))).toBe(valid);
     });
   });
 
@@ -86,18 +74,6 @@ describe('vci-frame', () => {
     it('builds the GUI host acknowledgement exactly', () => {
       expect(GUI_HOST_ACK_FRAME).toEqual(hex('AD 80 0D 04 00 00 00 65 00 00 00 C8 00 3C 00 00 A7'));
       expect(Object.isFrozen(GUI_HOST_ACK_FRAME)).toBe(true);
-    });
-  });
-
-  describe('replyFrameLength', () => {
-    it.each([
-      { buffer: '', length: undefined },
-      { buffer: 'DA 81 07', length: undefined },
-      { buffer: 'DA 81 00 00', length: 5 },
-      { buffer: 'DA 81 07 00 02', length: 12 },
-      { buffer: 'DA 81 2C 01', length: 305 },
-    ])('gives $length for "$buffer"', ({ buffer, length }) => {
-      expect(replyFrameLength(hex(buffer))).toBe(length);
     });
   });
 

@@ -16,6 +16,13 @@ export const REPLY_FRAME_OVERHEAD = 5;
 /** Largest data length the two-byte length form can carry. */
 const MAX_REQUEST_DATA = 0xffff;
 
+/**
+ * The most data bytes a request of the app may carry. From 128 on the two-byte length form is
+ * ambiguous (a length and the same length plus 128 can encode alike), so longer requests are
+ * refused before anything is written.
+ */
+export const MAX_REQUEST_DATA_BYTES = 127;
+
 /** Sum of the bytes modulo 256; an absent list counts as empty. */
 export function sumdata(bytes?: ArrayLike<number> | null): number {
   return Array.from(bytes ?? []).reduce((sum, byte) => sum + byte, 0) & 0xff;
@@ -60,21 +67,6 @@ export const GUI_HOST_ACK_FRAME: readonly number[] = Object.freeze(
     [0x04, 0x00, 0x00, 0x00, 0x65, 0x00, 0x00, 0x00, 0xc8, 0x00, 0x3c, 0x00, 0x00],
   ),
 );
-
-/**
- * The whole length of the reply frame at the start of `buffer`, from its length field; undefined
- * while fewer than the 4 header bytes are there.
- */
-export function replyFrameLength(buffer: ArrayLike<number>): number | undefined {
-  if (buffer.length < 4) return undefined;
-  return buffer[2] + 256 * buffer[3] + REPLY_FRAME_OVERHEAD;
-}
-
-/** True when the frame's last byte is the checksum of the bytes before it. */
-export function isReplyChecksumValid(frame: ArrayLike<number>): boolean {
-  if (frame.length < 1) return false;
-  return frame[frame.length - 1] === sumdata(Array.from(frame).slice(0, -1));
-}
 
 function hasReplyStart(frame: ArrayLike<number>): boolean {
   return frame[0] === DATA_FRAME_START || frame[0] === FEEDBACK_FRAME_START;

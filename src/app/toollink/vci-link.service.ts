@@ -13,27 +13,24 @@ import { errorMessage, showPlainAlert } from './error-message';
 import { EventService } from './event.service';
 import { LinkRequest, LinkResult, PendingRequest } from './link-types';
 import {
-  DATA_FRAME_START,
-  FEEDBACK_FRAME_START,
   GUI_HOST_ACK_FRAME,
+  MAX_REQUEST_DATA_BYTES,
   buildRequestFrame,
   isConfirmNormalStatus,
   isDataofMulti,
   isFrameACK,
   isFrameBusy,
   isNotifyPacket,
-  isReplyChecksumValid,
   isRequestACK,
   isStartMultiData,
   isStopMultiData,
   isStreamOEMPidData,
-  replyFrameLength,
   sumdata,
 } from './vci-frame';
 import { NotifyEventRecord, decodeNotifyEvents } from './vci-notify-decoder';
 import { MultiDataChunk, VciReply, VciResponseParser } from './vci-response-parser';
 import { VciNotifyService } from './vci-notify.service';
-import { ReceiveBuffer } from './receive-buffer';
+import { ReplyFramer } from './reply-framer';
 
 export const POLL_INTERVAL_MS = 10;
 export const DEFAULT_TIMEOUT_MS = 3000;
@@ -42,6 +39,10 @@ export const DEFAULT_SENDS = 3;
 export const LINK_BUSY_ERROR = 'Linking is busy , need wait to complete';
 export const LINK_TIMEOUT_ERROR = 'Time Out , No Response';
 export const LINK_RESET_ERROR = 'Request interrupted';
+export const MULTI_DATA_GAP_ERROR = 'Multi data incomplete: chunk missing at index ';
+
+/** Feedback code 8: the tool already holds what was asked, so the request has succeeded. */
+const FEEDBACK_ALREADY_DONE = 8;
 
 /** The request being waited on, with the defaults applied. */
 interface CommandRecord {
@@ -57,7 +58,11 @@ interface Pending {
   readonly frame: number[];
   readonly isMulti: boolean;
   readonly resolve: (result: AnyLinkResult) => void;
+  /** Aborted once the request is settled: its writes still queued or under way are dropped. */
+  readonly writes: AbortController;
   sendsRunOut: number;
+  /** The sends written so far; a refused write counts only while it is the latest send. */
+  sendsWritten: number;
   isSettled: boolean;
 }
 
@@ -69,9 +74,11 @@ export type NotifyCallback = (eventId: number, records?: NotifyEventRecord[]) =>
  * The app's one link to the scan tool.
  *
  * States: idle (no request, no poll) and waiting (one request outstanding, polled every 10 ms).
- * Waiting ends with a stored reply, the multi-data stop frame, the last time-out, a forwarded
- * tool screen or a reset; each settles the request exactly once and returns to idle. Waits are
- * counted in poll ticks, never read from a clock. A request never fails with an exception.
+ * Waiting ends with a reply frame, the multi-data stop frame, the last time-out, a forwarded
+ * tool screen or a reset; each settles the request exactly once and returns to idle. A reply
+ * settles its request as soon as its frame is handled; the poll is the clock of time-outs,
+ * resends and busy waits, counted in ticks, never read from a clock. A request never fails
+ * with an exception, and the receive handler never waits on a write.
  *
  * GUI forwarding is a mode beside these states: `isRegisterCallBack` arms it, a confirm-normal
  * frame confirms it (`isConfirmNormal`), and while both hold every reply is forwarded as a tool
@@ -89,7 +96,7 @@ export class VciLinkService {
   isProcessing = false;
   timerInterval?: TimerHandle;
   timerIntervalTick = 0;
-  readonly bytes = new ReceiveBuffer();
+  readonly bytes = new ReplyFramer((line) => this.logger.log(line));
   respData?: VciReply & { isvalid: true };
   BleMsgRx: number = FrameType.unknowFrame;
   store_multidata: MultiDataChunk[] = [];
@@ -122,6 +129,7 @@ export class VciLinkService {
     this.ResetResponse();
   }
 
+  /** Settles a waiting request with an error, stops the poll and drops every pending write. */
   ResetListenerData(): void {
     this.settle({ error: { message: LINK_RESET_ERROR } });
     this.stopPoll();
@@ -129,6 +137,7 @@ export class VciLinkService {
     this.command = {};
     this.isProcessing = false;
     this.isFastCancel = false;
+    this.commService.abandonWrites();
   }
 
   ResetResponse(): void {
@@ -149,22 +158,28 @@ export class VciLinkService {
     if (!delivery || delivery.length === 0) return;
     this.bytes.append(delivery);
     if (this.isDraining) return;
-    void this.drainFrames();
+    this.drainFrames();
   }
 
-  /** Forwards one tool screen of a tool-hosted procedure to the bus. */
-  async receivedData(reply: VciReply): Promise<void> {
+  /**
+   * Forwards one tool screen of a tool-hosted procedure to the bus. A waiting request is settled
+   * with the screen, except a multi-data transfer, which only its stop frame ends. The
+   * acknowledgement is written without waiting for it.
+   */
+  receivedData(reply: VciReply): void {
     try {
       const isUnknown = reply.command === 'Unknown';
       const payload = isUnknown ? reply.payload.slice(4) : reply.payload;
-      this.stopPoll();
-      this.isProcessing = false;
-      this.settle({ data: reply.payload });
+      if (!this.pending?.isMulti) {
+        this.stopPoll();
+        this.isProcessing = false;
+        this.settle({ data: reply.payload });
+      }
       if (payload[4] === 0x99) {
         this.events.publish(LinkEvent.USER_GUI_INFO, { Finish: '' });
         return;
       }
-      await this.notify_confirmack();
+      void this.notify_confirmack();
       const textBytes = payload.slice(5, isUnknown ? payload.length - 1 : payload.length);
       const text = bytesToString(textBytes)
         .replace('Select and press ENTER', '')
@@ -295,6 +310,13 @@ export class VciLinkService {
       this.logger.log('linking busy');
       return Promise.resolve({ error: { message: LINK_BUSY_ERROR } });
     }
+    const dataLength = request.data?.length ?? 0;
+    if (dataLength > MAX_REQUEST_DATA_BYTES) {
+      // From 128 on the two-byte length form reads back ambiguously, so such a frame never goes out.
+      const message = `${errorPrefix}request of ${dataLength} data bytes refused: at most ${MAX_REQUEST_DATA_BYTES} fit one request`;
+      this.logger.log(message);
+      return Promise.resolve({ error: { message } });
+    }
     this.ResetListenerData();
     this.ResetResponse();
     this.store_multidata = [];
@@ -302,14 +324,23 @@ export class VciLinkService {
       let pending: Pending | undefined;
       try {
         const record: CommandRecord = {
-          data: request.data ? Array.from(request.data) : [],
+          data: request.data ? [...request.data] : [],
           id: request.id,
           timeout: request.timeout || DEFAULT_TIMEOUT_MS,
           nretry: request.nretry || DEFAULT_SENDS,
         };
         this.command = record;
         const frame = buildRequestFrame(record.id, record.data);
-        pending = { request, frame, isMulti, resolve, sendsRunOut: 0, isSettled: false };
+        pending = {
+          request,
+          frame,
+          isMulti,
+          resolve,
+          writes: new AbortController(),
+          sendsRunOut: 0,
+          sendsWritten: 1,
+          isSettled: false,
+        };
         this.pending = pending;
         this.isProcessing = true;
         this.respData = undefined;
@@ -322,7 +353,13 @@ export class VciLinkService {
         return;
       }
       const started = pending;
-      this.commService.writeHex(started.frame).then(
+      // A first write still unfinished after twice the time-out fails the request.
+      const writeLimitMs = 2 * (this.command?.timeout ?? DEFAULT_TIMEOUT_MS);
+      const writing = this.commService.writeHex(started.frame, {
+        limitMs: writeLimitMs,
+        signal: started.writes.signal,
+      });
+      writing.then(
         () => {
           if (started !== this.pending || started.isSettled) return;
           if (this.commService.getSerialType() === TransportType.Bluetooth && this.command) {
@@ -366,12 +403,6 @@ export class VciLinkService {
       this.timerIntervalTick = 0;
       this.BleMsgRx = FrameType.unknowFrame;
     }
-    if (this.respData?.isvalid) {
-      this.settle(resultOfReply(this.respData));
-      this.ResetListenerData();
-      this.logger.log('Finish received');
-      return;
-    }
     this.checkTimeout(pending);
   }
 
@@ -388,16 +419,6 @@ export class VciLinkService {
         this.logger.log(`Data Logging package number: ${this.store_multidata.length}`);
         this.BleMsgRx = FrameType.unknowFrame;
         break;
-      case FrameType.StopMultiData: {
-        this.timerIntervalTick = 0;
-        this.BleMsgRx = FrameType.unknowFrame;
-        this.stopPoll();
-        this.isProcessing = false;
-        this.command = undefined;
-        this.logger.log('Finish received (Multi)');
-        this.settle({ data: this.store_multidata });
-        return;
-      }
     }
     this.checkTimeout(pending);
   }
@@ -416,21 +437,23 @@ export class VciLinkService {
       this.ResetResponse();
       return;
     }
-    // The wait of the next send starts with its write; a refused resend counts at once.
+    // The wait of the next send starts with its write; a refused resend counts at once, and one
+    // that hangs is abandoned when its wait runs out.
     this.timerIntervalTick = 0;
-    this.commService.writeHex(pending.frame).catch(() => {
-      if (this.pending === pending && !pending.isSettled) this.timerIntervalTick = timeout;
-    });
+    const send = ++pending.sendsWritten;
+    this.commService
+      .writeHex(pending.frame, { limitMs: timeout, signal: pending.writes.signal })
+      .catch(() => {
+        const isLatest = this.pending === pending && pending.sendsWritten === send;
+        if (isLatest && !pending.isSettled) this.timerIntervalTick = timeout;
+      });
   }
 
-  private async drainFrames(): Promise<void> {
+  /** Handles every whole frame in the buffer, in order, without waiting on anything. */
+  private drainFrames(): void {
     this.isDraining = true;
     try {
-      for (;;) {
-        const frame = this.nextFrame();
-        if (!frame) break;
-        await this.handleFrame(frame);
-      }
+      for (let frame = this.nextFrame(); frame; frame = this.nextFrame()) this.handleFrame(frame);
     } catch (error) {
       this.bytes.clear();
       this.logger.log(`datareceivehandler ${errorMessage(error)}`);
@@ -439,30 +462,15 @@ export class VciLinkService {
     }
   }
 
-  /** Cuts the next whole frame from the buffer, skipping bytes that cannot start a frame. */
   private nextFrame(): number[] | undefined {
-    for (;;) {
-      let skipped = 0;
-      while (skipped < this.bytes.length) {
-        const start = this.bytes.at(skipped);
-        if (start === DATA_FRAME_START || start === FEEDBACK_FRAME_START) break;
-        skipped += 1;
-      }
-      if (skipped > 0) {
-        this.logger.log(`Skipped ${skipped} bytes before a frame`);
-        this.bytes.drop(skipped);
-      }
-      const size = replyFrameLength(this.bytes.header());
-      if (size === undefined || this.bytes.length < size) return undefined;
-      const frame = this.bytes.take(size);
-      this.logger.log(`Received Valid: ${size} bytes`);
-      this.logger.log(`RX: ${bytesToHexString(frame)}`);
-      if (isReplyChecksumValid(frame)) return frame;
-      this.logger.log(`Checksum error, frame dropped: ${bytesToHexString(frame)}`);
-    }
+    const frame = this.bytes.next();
+    if (!frame) return undefined;
+    this.logger.log(`Received Valid: ${frame.length} bytes`);
+    this.logger.log(`RX: ${bytesToHexString(frame)}`);
+    return frame;
   }
 
-  private async handleFrame(frame: number[]): Promise<void> {
+  private handleFrame(frame: number[]): void {
     const record = this.pendingRecord();
     if (isFrameBusy(frame)) {
       this.logger.logComRx('Busy');
@@ -489,6 +497,7 @@ export class VciLinkService {
     if (isStopMultiData(frame)) {
       this.BleMsgRx = FrameType.StopMultiData;
       this.logger.logComRx('StopMultiData');
+      this.finishMultiData();
       return;
     }
     if (isRequestACK(frame, record)) {
@@ -517,12 +526,41 @@ export class VciLinkService {
       }
       this.respData = { ...reply, isvalid: true };
       this.response.resetResponse();
-      if (this.isRegisterCallBack && this.isConfirmNormal) await this.receivedData(reply);
+      if (this.isRegisterCallBack && this.isConfirmNormal) this.receivedData(reply);
+      else this.finishWithReply();
     }
     if (isConfirmNormal && this.isRegisterCallBack) {
       this.isConfirmNormal = true;
       this.logger.logComRx('Confirm Normal Status');
     }
+  }
+
+  /** A stored reply settles a waiting `sendData` request at once. */
+  private finishWithReply(): void {
+    const reply = this.respData;
+    if (!this.pending || this.pending.isMulti || !reply?.isvalid) return;
+    this.settle(resultOfReply(reply));
+    this.ResetListenerData();
+    this.logger.log('Finish received');
+  }
+
+  /**
+   * The stop frame ends a waiting multi-data transfer with a copy of its chunks; a transfer whose
+   * chunk indexes are not consecutive from 0 lost a chunk and fails.
+   */
+  private finishMultiData(): void {
+    if (!this.pending?.isMulti) return;
+    this.timerIntervalTick = 0;
+    this.BleMsgRx = FrameType.unknowFrame;
+    this.stopPoll();
+    this.isProcessing = false;
+    this.command = undefined;
+    this.logger.log('Finish received (Multi)');
+    const chunks = [...this.store_multidata];
+    const gap = chunks.findIndex((chunk, position) => chunk.index !== (position & 0xff));
+    this.settle(
+      gap < 0 ? { data: chunks } : { error: { message: `${MULTI_DATA_GAP_ERROR}${gap}` } },
+    );
   }
 
   /** Settles the outstanding request once; later calls do nothing. */
@@ -531,6 +569,7 @@ export class VciLinkService {
     if (!pending || pending.isSettled) return;
     pending.isSettled = true;
     this.pending = undefined;
+    pending.writes.abort();
     pending.resolve(result);
   }
 
@@ -546,11 +585,17 @@ export class VciLinkService {
   }
 }
 
-/** A stored reply as the caller sees it: a feedback error code other than 0 is a failure. */
+/**
+ * A stored reply as the caller sees it: a feedback error is a failure, except code 0 and code 8
+ * ("Already have it"), where the tool has done what was asked.
+ */
 function resultOfReply(reply: VciReply): LinkResult {
   const error = reply.error;
-  if (error && typeof error === 'object' && 'code' in error && error.code !== 0) {
-    return { error: { message: error.message } };
-  }
-  return { data: reply.payload };
+  const isFailure =
+    error &&
+    typeof error === 'object' &&
+    'code' in error &&
+    error.code !== 0 &&
+    error.code !== FEEDBACK_ALREADY_DONE;
+  return isFailure ? { error: { message: error.message } } : { data: reply.payload };
 }

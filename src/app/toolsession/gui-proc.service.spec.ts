@@ -162,6 +162,16 @@ describe('GuiProcService', () => {
         ms: 2000,
         none: false,
       },
+      {
+        // 11 bytes of proc request and the kind byte leave 115 of the 127 data bytes a request takes.
+        name: 'the longest text one request carries',
+        call: (s: GuiProcService) => s.set_param(GuiParamKind.param_input, 'x'.repeat(115)),
+        state: 30,
+        params: [1, ...new Array<number>(115).fill(0x78)],
+        sends: 3,
+        ms: 2000,
+        none: false,
+      },
     ])(
       '$name: sent $sends times, given up after the doubled waits',
       async ({ call, state, params, sends, ms, none }) => {
@@ -220,6 +230,13 @@ describe('GuiProcService', () => {
         expect(guiRequests()).toEqual([]);
       },
     );
+
+    it('refuses a text longer than one request carries, and sends nothing', async () => {
+      await expect(service.set_param(GuiParamKind.param_input, 'x'.repeat(116))).rejects.toThrow(
+        'The input cannot be sent to the tool: it has 116 characters, at most 115 fit one request',
+      );
+      expect(guiRequests()).toEqual([]);
+    });
 
     it('names the refused character and its position', async () => {
       await expect(service.set_param(GuiParamKind.param_input, '12€')).rejects.toThrow(

@@ -1,23 +1,40 @@
 import { Injectable } from '@angular/core';
 
 import { numberToBytes } from '../toollink/byte-utils';
+import { MAX_REQUEST_DATA_BYTES } from '../toollink/vci-frame';
 import { GuiState, ProcId, ProcedureCmdId, ProcedureId } from '../toollink/vci-protocol-tables';
-import { ProcRequest, VciCommandBase, errorMessage, isAnswered } from './vci-command-base';
+import {
+  ProcRequest,
+  VciCommandBase,
+  buildProcRequest,
+  errorMessage,
+  isAnswered,
+} from './vci-command-base';
+
+/** The longest text one typed-value request can carry: the request data holds the kind byte too. */
+export const MAX_GUI_INPUT_LENGTH =
+  MAX_REQUEST_DATA_BYTES - buildProcRequest(ProcId.gui, GuiState.gui_set_param, [0]).length;
 
 /**
- * A typed text holds a character that one byte cannot carry. Nothing is sent: the tool reads one
- * byte per character, so such a character would arrive as another one.
+ * A typed text that cannot reach the tool as typed, and so is not sent: it holds a character
+ * that one byte cannot carry (the tool reads one byte per character, so it would arrive as
+ * another one), or it is longer than one request can carry. `position` is the first character
+ * that cannot go.
  */
 export class GuiInputNotSendableError extends RangeError {
   constructor(
     readonly text: string,
     readonly position: number,
+    isTooLong = false,
   ) {
     const code = text.charCodeAt(position);
     super(
-      `The input cannot be sent to the tool: the character "${text[position]}" ` +
-        `(U+${code.toString(16).toUpperCase().padStart(4, '0')}) at position ${position + 1} ` +
-        `does not fit one byte`,
+      isTooLong
+        ? `The input cannot be sent to the tool: it has ${text.length} characters, ` +
+            `at most ${position} fit one request`
+        : `The input cannot be sent to the tool: the character "${text[position]}" ` +
+            `(U+${code.toString(16).toUpperCase().padStart(4, '0')}) at position ${position + 1} ` +
+            `does not fit one byte`,
     );
     this.name = 'GuiInputNotSendableError';
   }
@@ -127,7 +144,7 @@ export class GuiProcService extends VciCommandBase {
   /**
    * Sets a selection or a typed value: a number goes as four bytes, a text as one byte a
    * character, anything else without parameters. Fails with `GuiInputNotSendableError`, sending
-   * nothing, for a character above 255.
+   * nothing, for a character above 255 or a text over `MAX_GUI_INPUT_LENGTH` characters.
    */
   async set_param(kind: number, value: unknown): Promise<boolean> {
     this.logdebug(`Set Param:${String(value)}`);
@@ -136,8 +153,12 @@ export class GuiProcService extends VciCommandBase {
       usbData = [kind & 0xff, ...numberToBytes(value, 4)];
     } else if (typeof value === 'string') {
       const wide = firstWideCharacter(value);
-      if (wide >= 0) {
-        const refusal = new GuiInputNotSendableError(value, wide);
+      const isTooLong = value.length > MAX_GUI_INPUT_LENGTH;
+      if (wide >= 0 || isTooLong) {
+        const refusal =
+          wide >= 0
+            ? new GuiInputNotSendableError(value, wide)
+            : new GuiInputNotSendableError(value, MAX_GUI_INPUT_LENGTH, true);
         this.logdebug(refusal.message);
         throw refusal;
       }

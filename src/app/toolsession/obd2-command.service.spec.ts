@@ -259,6 +259,21 @@ describe('Obd2CommandService', () => {
         gapMs: 20000,
       },
       { name: 'setting', call: (s) => s.SetFuelType(1), stateId: 37, sends: 3, gapMs: 4000 },
+      {
+        name: 'protocol link',
+        call: (s) => s.QueryProtocolCAN(5),
+        stateId: 1,
+        sends: 3,
+        gapMs: 4000,
+      },
+      {
+        name: 'RPM and speed report',
+        call: (s) => s.getRPM_VSS(),
+        stateId: 254,
+        reportId: 205,
+        sends: 3,
+        gapMs: 14000,
+      },
     ])('sends an unanswered $name as often and as far apart as it should', async (row) => {
       silence(row.stateId, row.reportId);
       const startedAt = Date.now();
@@ -286,6 +301,18 @@ describe('Obd2CommandService', () => {
       expect(await settle(obd2.SetOBD2SmogCheckState(256))).toBe(false);
       expect(await settle(obd2.SetBluetoothName('Tool €'))).toBe(false);
       expect(procRequests()).toEqual([]);
+    });
+
+    it('sends a tool name only when the request carries it: at most 115 characters', async () => {
+      // 11 bytes of proc request and the length byte leave 115 of the 127 data bytes.
+      const long = 'N'.repeat(116);
+      expect(await settle(obd2.SetBluetoothName(long))).toBe(false);
+      expect(procRequests()).toEqual([]);
+      expect(
+        logged(`SetBluetoothName error: "${long}" needs at most 115 one-byte characters`),
+      ).toBe(true);
+      await settle(obd2.SetBluetoothName('N'.repeat(115)));
+      expect(procsSent()).toEqual([[2, 33, 115, ...new Array<number>(115).fill(0x4e)]]);
     });
   });
 

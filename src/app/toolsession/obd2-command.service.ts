@@ -24,7 +24,9 @@ import {
   ProtocolCandidate,
   ProtocolQueryCallback,
 } from './obd2-protocol-search';
+import { MAX_REQUEST_DATA_BYTES } from '../toollink/vci-frame';
 import {
+  buildProcRequest,
   EraseFailure,
   errorMessage,
   isAnswered,
@@ -32,6 +34,10 @@ import {
   ReportBufferEntry,
   VciCommandBase,
 } from './vci-command-base';
+
+/** The longest tool name one request can carry, after its length byte. */
+export const MAX_BLUETOOTH_NAME_LENGTH =
+  MAX_REQUEST_DATA_BYTES - buildProcRequest(ProcId.tool, ToolBtNameState.set_bt_name, [0]).length;
 
 /** Outcome of the OBD-II erase: "OK", "sent" (no answer), the tool's erase status or "unknown error". */
 export interface Obd2EraseResult {
@@ -553,11 +559,16 @@ export class Obd2CommandService extends VciCommandBase {
     return isAnswered(answer) ? bytesToString(answer) : null;
   }
 
-  /** True when the tool answered. A name that does not fit one byte per character and a length byte is refused. */
+  /**
+   * True when the tool answered. A name is refused, and nothing sent, unless each character fits
+   * one byte and the whole name fits one request (`MAX_BLUETOOTH_NAME_LENGTH` characters).
+   */
   async SetBluetoothName(name: string): Promise<boolean> {
     const codes = Array.from(name, (character) => character.codePointAt(0) ?? 0);
-    if (codes.length > 0xff || !codes.every(isByte)) {
-      this.logdebug(`SetBluetoothName error: "${name}" needs at most 255 one-byte characters`);
+    if (codes.length > MAX_BLUETOOTH_NAME_LENGTH || !codes.every(isByte)) {
+      this.logdebug(
+        `SetBluetoothName error: "${name}" needs at most ${MAX_BLUETOOTH_NAME_LENGTH} one-byte characters`,
+      );
       return false;
     }
     const answer = await this.LinkVciCmd({

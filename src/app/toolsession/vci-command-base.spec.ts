@@ -135,6 +135,18 @@ describe('VciCommandBase', () => {
       expect(h.tool.requestsMatching({ command: 0x49 })).toHaveLength(1);
     });
 
+    it.each([
+      { code: 8, isSwitched: true },
+      { code: 4, isSwitched: false },
+    ])(
+      'takes feedback code $code to 0x49 as switched: $isSwitched',
+      async ({ code, isSwitched }) => {
+        h.tool.injectFault({ kind: 'feedbackError', code }, { match: { command: 0x49 } });
+        expect(await run(commands.initialize())).toBe(isSwitched);
+        expect(h.tool.requestsMatching({ command: 0x80 })).toHaveLength(isSwitched ? 2 : 0);
+      },
+    );
+
     it('sends no proc when the tool refuses 0x49', async () => {
       h.tool.injectFault({ kind: 'silence' }, { times: Infinity, match: { command: 0x49 } });
       expect(await run(commands.initialize())).toBe(false);

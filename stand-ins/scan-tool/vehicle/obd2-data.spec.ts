@@ -2,7 +2,7 @@ import { SimulatedScanTool } from '../simulated-scan-tool';
 import { feedbackError, procReply } from '../tool-frames';
 import { createObd2Scenario } from './obd2-answers';
 import { DEMO_VEHICLE_IDENTITY } from './demo-vehicle-identity';
-import { FREEZE_FRAME_BUFFER_SIZE, OBD2_DEMO_DATA, saeDtcBytes } from './obd2-data';
+import { FREEZE_FRAME_BUFFER_SIZE, OBD2_DEMO_DATA } from './obd2-data';
 
 const text = (bytes: readonly number[]) => String.fromCharCode(...bytes);
 
@@ -48,19 +48,6 @@ describe('OBD2_DEMO_DATA', () => {
     expect(ecm.slice(0, 8)).toEqual([2, 0x01, 0x71, 0x03, 0x00, 0, 1, 0x04]);
     expect(ecm[8]).toBe(0x20);
     expect([ecm[186], ecm[255], tcm[186], tcm[255]]).toEqual([0xaa, 0xaa, 0xaa, 0]);
-  });
-
-  it.each([
-    ['P0420', [0x04, 0x20]],
-    ['C0035', [0x40, 0x35]],
-    ['B1A00', [0x9a, 0x00]],
-    ['U3FFF', [0xff, 0xff]],
-  ])('encodes %s as SAE bytes', (code, bytes) => {
-    expect(saeDtcBytes(code)).toEqual(bytes);
-  });
-
-  it.each(['X0420', 'P042', 'P4000'])('refuses "%s" as an SAE code', (code) => {
-    expect(() => saeDtcBytes(code)).toThrow(RangeError);
   });
 });
 

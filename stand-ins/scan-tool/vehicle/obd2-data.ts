@@ -6,6 +6,16 @@
  * TCM answers with none.
  */
 import { ToolEnumTables, eprotocol } from '../../../src/app/core/tool-enum-tables';
+import {
+  type DtcBufferCodes,
+  TOOL_BUFFER_SIZE,
+  le16,
+  writeDtcBuffer,
+  writeFreezeFrameBuffer,
+  writeMonitorBuffer,
+  writeVehicleInfoBuffer,
+  writeYmmeProfile,
+} from '../../shared/tool-buffer-layout';
 import { DEMO_VEHICLE_IDENTITY } from './demo-vehicle-identity';
 
 export interface Obd2DtcRecord {
@@ -87,38 +97,8 @@ export interface Obd2VehicleData {
   readonly bluetoothName: string;
 }
 
-const YMME_PROFILE_SIZE = 512;
-const MONITOR_BUFFER_SIZE = 9;
-const DTC_BUFFER_SIZE = 256;
-const VEHICLE_INFO_BUFFER_SIZE = 286;
 /** 2,229 bytes: 2,972 characters of base64. */
-export const FREEZE_FRAME_BUFFER_SIZE = 2229;
-/** Marks a buffer slot the tool filled. */
-const FILLED = 0xaa;
-
-function ascii(text: string): number[] {
-  return Array.from(text, (character) => character.charCodeAt(0) & 0xff);
-}
-
-function le16(value: number): number[] {
-  return [value & 0xff, (value >> 8) & 0xff];
-}
-
-function sized(head: readonly number[], size: number): number[] {
-  const bytes = new Array<number>(size).fill(0);
-  head.forEach((byte, i) => (bytes[i] = byte));
-  return bytes;
-}
-
-/** The two bytes of an SAE DTC: letter and first digit in the top four bits, then three digits. */
-export function saeDtcBytes(code: string): [number, number] {
-  const letter = 'PCBU'.indexOf(code[0]);
-  const digits = parseInt(code.slice(1), 16);
-  if (letter < 0 || code.length !== 5 || Number.isNaN(digits) || digits > 0x3fff) {
-    throw new RangeError(`Not an SAE DTC: "${code}"`);
-  }
-  return [(letter << 6) | (digits >> 8), digits & 0xff];
-}
+export const FREEZE_FRAME_BUFFER_SIZE = TOOL_BUFFER_SIZE.freezeFrame;
 
 const { emanufacturer, eyear, emake } = ToolEnumTables;
 
@@ -132,10 +112,6 @@ const YMME_NUMBERS = [
   ...le16(0xffff),
   0x17,
 ];
-
-function ymmeProfileOf(vin: string): number[] {
-  return sized([FILLED, ...ascii(vin), 0x00, ...YMME_NUMBERS], YMME_PROFILE_SIZE);
-}
 
 const DTC_GROUPS: readonly Obd2DtcGroup[] = [
   {
@@ -154,32 +130,20 @@ const DTC_GROUPS: readonly Obd2DtcGroup[] = [
   { ModuleName: 'TCM', InvalidDTC: 0, dtcs: [] },
 ];
 
-/**
- * A DTC buffer: for modes 3 (stored), 7 (pending) and A (permanent) a count and the 2-byte codes,
- * then the tool's status marks at 186 and 255; a module without codes keeps only the first mark.
- */
-function dtcBufferOf(dtcs: readonly Obd2DtcRecord[], hasCodes: boolean): number[] {
-  const inMode = (state: string) =>
-    dtcs.filter((dtc) => dtc.state === state).flatMap((dtc) => saeDtcBytes(dtc.code));
-  const modes = [inMode('Stored'), inMode('Pending'), inMode('Permanent')];
-  const bytes = sized(
-    hasCodes ? modes.flatMap((codes) => [codes.length / 2, ...codes]) : [],
-    DTC_BUFFER_SIZE,
-  );
-  bytes[186] = FILLED;
-  if (hasCodes) bytes[255] = FILLED;
-  return bytes;
+/** The codes of one control unit in the DTC buffer's modes. */
+function dtcBufferCodes(dtcs: readonly Obd2DtcRecord[]): DtcBufferCodes {
+  const inState = (state: string) =>
+    dtcs.filter((dtc) => dtc.state === state).map((dtc) => dtc.code);
+  return {
+    stored: inState('Stored'),
+    pending: inState('Pending'),
+    permanent: inState('Permanent'),
+  };
 }
 
-/** Mode 1: the status mark, then PID $01 and PID $41 (this drive cycle), four bytes each. */
-const ECM_MONITOR_BUFFER = sized(
-  [FILLED, 0x82, 0x07, 0xe5, 0xa4, 0x00, 0x07, 0xe5, 0xe5],
-  MONITOR_BUFFER_SIZE,
-);
-const TCM_MONITOR_BUFFER = sized(
-  [FILLED, 0x00, 0x04, 0x00, 0x00, 0x00, 0x04, 0x00, 0x00],
-  MONITOR_BUFFER_SIZE,
-);
+/** Mode 1: PID $01 and PID $41 (this drive cycle). */
+const ECM_MONITOR_BUFFER = writeMonitorBuffer([0x82, 0x07, 0xe5, 0xa4], [0x00, 0x07, 0xe5, 0xe5]);
+const TCM_MONITOR_BUFFER = writeMonitorBuffer([0x00, 0x04, 0x00, 0x00], [0x00, 0x04, 0x00, 0x00]);
 
 /** PID, data bytes: the engine at idle when P0300 set. */
 const FREEZE_FRAME_PIDS: readonly (readonly number[])[] = [
@@ -196,16 +160,6 @@ const FREEZE_FRAME_PIDS: readonly (readonly number[])[] = [
   [0x10, 0x01, 0x9a],
   [0x11, 0x2e],
 ];
-
-/**
- * Mode 2: the status mark, the frame number, the DTC that stored the frame and the PID count in
- * the first 8 bytes, then one 6-byte slot per PID (the mark, the PID, up to four data bytes).
- */
-function freezeFrameBufferOf(dtc: string): number[] {
-  const head = [FILLED, 0x00, ...saeDtcBytes(dtc), FREEZE_FRAME_PIDS.length, 0x00, 0x00, 0x00];
-  const slots = FREEZE_FRAME_PIDS.flatMap(([pid, ...data]) => sized([FILLED, pid, ...data], 6));
-  return sized([...head, ...slots], FREEZE_FRAME_BUFFER_SIZE);
-}
 
 const ECM_CAL_ID = 'DL3A-14C204-ZC';
 const TCM_CAL_ID = 'DL3P-7J104-AB';
@@ -235,35 +189,6 @@ const IPT_COUNTERS: readonly (readonly [string, number])[] = [
   ['SO2SCOND2', 412],
 ];
 
-/**
- * Mode 9: 0x55 and the counts of VINs, calibration ids, CVNs and IPT counters; the VIN at 5 to
- * 21 and a 0; the calibration id in a 16-byte slot from 23; the CVN; the IPT counters, 2 bytes each.
- */
-function vehicleInfoBufferOf(
-  vin: string | null,
-  calId: string,
-  cvn: readonly number[],
-  withIpt: boolean,
-): number[] {
-  const vinBytes = vin === null ? new Array<number>(17).fill(0) : ascii(vin);
-  const counters = withIpt ? IPT_COUNTERS.flatMap(([, value]) => le16(value)) : [];
-  return sized(
-    [
-      0x55,
-      vin === null ? 0 : 1,
-      1,
-      1,
-      withIpt ? IPT_COUNTERS.length : 0,
-      ...vinBytes,
-      0x00,
-      ...sized(ascii(calId), 16),
-      ...cvn,
-      ...counters,
-    ],
-    VEHICLE_INFO_BUFFER_SIZE,
-  );
-}
-
 const hex = (bytes: readonly number[]) =>
   bytes.map((byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
@@ -290,7 +215,7 @@ export const OBD2_DEMO_DATA: Obd2VehicleData = {
     model: DEMO_VEHICLE_IDENTITY.model,
     engine: DEMO_VEHICLE_IDENTITY.engine,
   },
-  ymmeProfile: ymmeProfileOf(vin),
+  ymmeProfile: writeYmmeProfile(vin, YMME_NUMBERS),
   dtcGroups: DTC_GROUPS,
   isMilOn: true,
   monitors: {
@@ -345,13 +270,23 @@ export const OBD2_DEMO_DATA: Obd2VehicleData = {
   },
   monitorBuffers: [ECM_MONITOR_BUFFER, TCM_MONITOR_BUFFER],
   freezeFrameBuffers: [
-    freezeFrameBufferOf(FREEZE_FRAME_DTC),
+    writeFreezeFrameBuffer(FREEZE_FRAME_DTC, FREEZE_FRAME_PIDS),
     new Array<number>(FREEZE_FRAME_BUFFER_SIZE).fill(0),
   ],
-  dtcBuffers: [dtcBufferOf(DTC_GROUPS[0].dtcs, true), dtcBufferOf([], false)],
+  dtcBuffers: [writeDtcBuffer(dtcBufferCodes(DTC_GROUPS[0].dtcs)), writeDtcBuffer(null)],
   vehicleInfoBuffers: [
-    vehicleInfoBufferOf(vin, ECM_CAL_ID, ECM_CVN, true),
-    vehicleInfoBufferOf(null, TCM_CAL_ID, TCM_CVN, false),
+    writeVehicleInfoBuffer({
+      vin,
+      calibrationId: ECM_CAL_ID,
+      cvn: ECM_CVN,
+      performanceCounters: IPT_COUNTERS.map(([, value]) => value),
+    }),
+    writeVehicleInfoBuffer({
+      vin: null,
+      calibrationId: TCM_CAL_ID,
+      cvn: TCM_CVN,
+      performanceCounters: [],
+    }),
   ],
   bluetoothName: 'QUINDAL',
 };

@@ -17,12 +17,18 @@ import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
+import { SplashScreenControl } from '../splash-screen-control';
+import { SqliteDatabase } from '../sqlite-database';
+import { StatusBarControl } from '../status-bar-control';
 import { SimulatedBluetoothLeCentral } from './simulated-bluetooth-le-central';
 import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
 import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.service';
 import { SimulatedDeviceInfoProvider } from './simulated-device-info-provider';
 import { SimulatedKeepAwake } from './simulated-keep-awake';
 import { SimulatedNetworkMonitor } from './simulated-network-monitor';
+import { SimulatedSplashScreen } from './simulated-splash-screen';
+import { SimulatedStatusBar } from './simulated-status-bar';
+import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
 import { placeSimulatedTools } from './simulated-tools';
@@ -49,6 +55,9 @@ export function simulatedPlatformProviders(
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    { provide: SqliteDatabase, useClass: SqlJsDatabase },
+    { provide: StatusBarControl, useClass: SimulatedStatusBar },
+    { provide: SplashScreenControl, useClass: SimulatedSplashScreen },
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {

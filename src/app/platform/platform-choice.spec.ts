@@ -28,6 +28,11 @@ describe('platform choice', () => {
           request: { isBluetoothOn: false, isPermissionGranted: false, networkType: 'none' },
         },
       },
+      {
+        mode: 'url-flag' as const,
+        search: '?phone=simulated&tools=one&vehicle=toyota',
+        choice: { kind: 'simulated', request: { tools: 'one', vehicle: 'toyota' } },
+      },
       { mode: 'on' as const, search: '', choice: { kind: 'simulated', request: {} } },
     ])('$mode with "$search" gives $choice.kind', ({ mode, search, choice }) => {
       expect(decidePlatform(mode, search, null).choice).toEqual(choice);
@@ -48,17 +53,24 @@ describe('platform choice', () => {
     it('ignores malformed flags with a warning and keeps the rest', () => {
       const decision = decidePlatform(
         'url-flag',
-        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g',
+        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g&vehicle=truck',
         null,
       );
       expect(decision.choice).toEqual({ kind: 'simulated', request: {} });
-      expect(decision.warnings).toHaveLength(4);
+      expect(decision.warnings).toHaveLength(5);
       expect(decidePlatform('url-flag', '?phone=yes', null).warnings).toEqual([
         'Ignored phone=yes: use "simulated" or "browser"',
       ]);
     });
 
-    it.each(['', 'not json', '[1]', '{"platform":"beos","osVersion":"x"}'])(
+    it('reads a remembered vehicle back', () => {
+      expect(parseRememberedRequest('{"tools":"one","vehicle":"toyota"}')).toEqual({
+        tools: 'one',
+        vehicle: 'toyota',
+      });
+    });
+
+    it.each(['', 'not json', '[1]', '{"platform":"beos","osVersion":"x","vehicle":"truck"}'])(
       'reads the remembered text %j as no usable facts',
       (text) => {
         const request = parseRememberedRequest(text);

@@ -7,9 +7,14 @@ export type SimulatedPhoneMode = 'off' | 'url-flag' | 'on';
 export const TOOL_ARRANGEMENTS = ['paired', 'one', 'several', 'none'] as const;
 export type ToolArrangement = (typeof TOOL_ARRANGEMENTS)[number];
 
+/** The vehicle the simulated tools are plugged into: the demo vehicle, or a Toyota that asks for options. */
+export const SIMULATED_VEHICLES = ['demo', 'toyota'] as const;
+export type SimulatedVehicle = (typeof SIMULATED_VEHICLES)[number];
+
 /** The facts of the simulated phone that the start address may set. */
 export interface SimulatedPhoneRequest {
   readonly tools?: ToolArrangement;
+  readonly vehicle?: SimulatedVehicle;
   readonly platform?: 'android' | 'ios';
   readonly osVersion?: string;
   readonly isBluetoothOn?: boolean;
@@ -36,7 +41,8 @@ export const OS_VERSION_PATTERN = /^\d{1,3}(\.\d{1,3}){0,3}$/;
 
 /**
  * Picks the platform at start-up from the build's mode, the start address's query
- * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none&tools=one`) and
+ * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none&tools=one`,
+ * `&vehicle=toyota`) and
  * the request remembered earlier in this browser session, so a reload keeps the simulated phone.
  */
 export function decidePlatform(
@@ -88,6 +94,14 @@ function readRequest(params: URLSearchParams, warnings: string[]): SimulatedPhon
       warnings.push(`Ignored tools=${tools}: use one of ${TOOL_ARRANGEMENTS.join(', ')}`);
     }
   }
+  const vehicle = params.get('vehicle');
+  if (vehicle !== null) {
+    if ((SIMULATED_VEHICLES as readonly string[]).includes(vehicle)) {
+      request.vehicle = vehicle as SimulatedVehicle;
+    } else {
+      warnings.push(`Ignored vehicle=${vehicle}: use one of ${SIMULATED_VEHICLES.join(', ')}`);
+    }
+  }
   const bluetooth = readSwitch(params, 'bluetooth', ['on', 'off'], warnings);
   if (bluetooth !== undefined) request.isBluetoothOn = bluetooth;
   const permission = readSwitch(params, 'permission', ['granted', 'denied'], warnings);
@@ -135,6 +149,7 @@ export function parseRememberedRequest(text: string | null): SimulatedPhoneReque
     }
     if (typeof record['networkType'] === 'string') params.set('network', record['networkType']);
     if (typeof record['tools'] === 'string') params.set('tools', record['tools']);
+    if (typeof record['vehicle'] === 'string') params.set('vehicle', record['vehicle']);
     return readRequest(params, []);
   } catch {
     return null;

@@ -31,19 +31,19 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
-import { placeSimulatedTools } from './simulated-tools';
+import { placeSimulatedTools, quietToolIn } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given). This module is the one way into the simulated
+ * reach (none when it is not given), plugged into `request.vehicle` (the demo vehicle by default). This module is the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { tools, ...facts } = request;
+  const { tools, vehicle, ...facts } = request;
   return [
     { provide: SIMULATED_PHONE_FACTS, useValue: facts },
     { provide: CredentialStore, useClass: UnprotectedSimulatedCredentialStore },
@@ -65,6 +65,7 @@ export function simulatedPlatformProviders(
               inject(SimulatedBluetoothEnvironment),
               tools,
               inject(SimulatedPhone).facts.platform,
+              () => quietToolIn(vehicle ?? 'demo'),
             );
           }),
         ]

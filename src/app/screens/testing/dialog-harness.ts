@@ -10,18 +10,31 @@ import {
   makeIonicFakes,
   provideIonicFakes,
 } from '../../core/testing/ionic-fakes';
+import { browserPlatformProviders } from '../../platform/browser/browser-platform';
 import { SimulatedPhoneRequest } from '../../platform/platform-choice';
 import { simulatedPlatformProviders } from '../../platform/simulated/simulated-platform';
+import { runToEnd } from '../../testing/fake-time';
 
 export interface DialogTestBedOptions {
-  readonly phone?: SimulatedPhoneRequest;
+  /** The simulated phone's facts; or 'browser' for a plain desktop browser. */
+  readonly phone?: SimulatedPhoneRequest | 'browser';
   readonly providers?: (Provider | EnvironmentProviders)[];
+}
+
+/** What a dialog page needs beside a platform: Ionic, the fakes in front of its controllers. */
+export function dialogPageProviders(fakes: IonicFakes): (Provider | EnvironmentProviders)[] {
+  return [
+    provideIonicAngular({ mode: 'md' }),
+    ...provideIonicFakes(fakes),
+    provideServiceInjector(),
+  ];
 }
 
 /**
  * A test bed for pages shown as modal dialogs: the simulated phone, Ionic's components (they
  * render in jsdom) with recording stand-ins for its overlay controllers, and the service
- * injector that pages take their logger from. Skip it when a harness already configured one.
+ * injector that pages take their logger from. A harness that configures the test bed itself
+ * takes `dialogPageProviders` instead.
  */
 export async function configureDialogTestBed(
   options: DialogTestBedOptions = {},
@@ -29,10 +42,10 @@ export async function configureDialogTestBed(
   const fakes = makeIonicFakes();
   TestBed.configureTestingModule({
     providers: [
-      ...simulatedPlatformProviders(options.phone ?? {}),
-      provideIonicAngular({ mode: 'md' }),
-      ...provideIonicFakes(fakes),
-      provideServiceInjector(),
+      ...(options.phone === 'browser'
+        ? browserPlatformProviders()
+        : simulatedPlatformProviders(options.phone ?? {})),
+      ...dialogPageProviders(fakes),
       ...(options.providers ?? []),
     ],
   });
@@ -61,14 +74,16 @@ export async function openDialogPage<T>(
   await dialog.present();
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  await fixture.whenStable();
+  // On fake timers the test bed becomes stable only as time passes.
+  const stable = () => runToEnd(fixture.whenStable(), { stepMs: 10, limitMs: 10_000 });
+  await stable();
   const page = fixture.componentInstance as T & {
     ionViewWillEnter?: () => unknown;
     ionViewDidEnter?: () => unknown;
   };
   await page.ionViewWillEnter?.();
   await page.ionViewDidEnter?.();
-  await fixture.whenStable();
+  await stable();
   return { fixture, page, element: fixture.nativeElement as HTMLElement, dialog };
 }
 

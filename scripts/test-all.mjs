@@ -129,7 +129,14 @@ if (built && builtForPhone) {
 } else {
   steps.push({ name: 'bundle check', ok: false });
 }
-if (built && ensureChromium()) {
+// The end-to-end tests drive the stand-in build, served by the stand-in web service.
+const builtForStandIn = run('build (for the stand-in)', 'npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'standin',
+]);
+if (built && builtForStandIn && ensureChromium()) {
   run('end-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, CI: '1' } });
   countE2e(e2eReport);
 } else {

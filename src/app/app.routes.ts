@@ -73,6 +73,12 @@ export const pageLoaders: PageLoaders = {
     import('./screens/option-information-modal/option-information-modal.page').then(
       (m) => m.OptionInformationModalPage,
     ),
+  [PageNames.VehicleLinking]: () =>
+    import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
+  [PageNames.ConnectionFailed]: () =>
+    import('./screens/connection-failed/connection-failed.page').then(
+      (m) => m.ConnectionFailedPage,
+    ),
 };
 
 /** The title page holds the empty path, and every unknown one, until the sign-in page exists. */

@@ -33,6 +33,11 @@ describe('platform choice', () => {
         search: '?phone=simulated&tools=one&vehicle=toyota',
         choice: { kind: 'simulated', request: { tools: 'one', vehicle: 'toyota' } },
       },
+      {
+        mode: 'url-flag' as const,
+        search: '?phone=simulated&barcode=error,CODE_39:1FTFW1ET9DFC10312',
+        choice: { kind: 'simulated', request: { barcode: 'error,CODE_39:1FTFW1ET9DFC10312' } },
+      },
       { mode: 'on' as const, search: '', choice: { kind: 'simulated', request: {} } },
     ])('$mode with "$search" gives $choice.kind', ({ mode, search, choice }) => {
       expect(decidePlatform(mode, search, null).choice).toEqual(choice);
@@ -53,11 +58,12 @@ describe('platform choice', () => {
     it('ignores malformed flags with a warning and keeps the rest', () => {
       const decision = decidePlatform(
         'url-flag',
-        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g&vehicle=truck',
+        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g&vehicle=truck' +
+          '&barcode=photo',
         null,
       );
       expect(decision.choice).toEqual({ kind: 'simulated', request: {} });
-      expect(decision.warnings).toHaveLength(5);
+      expect(decision.warnings).toHaveLength(6);
       expect(decidePlatform('url-flag', '?phone=yes', null).warnings).toEqual([
         'Ignored phone=yes: use "simulated" or "browser"',
       ]);

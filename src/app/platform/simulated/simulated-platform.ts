@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
@@ -26,6 +27,11 @@ import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.serv
 import { SimulatedDeviceInfoProvider } from './simulated-device-info-provider';
 import { SimulatedKeepAwake } from './simulated-keep-awake';
 import { SimulatedNetworkMonitor } from './simulated-network-monitor';
+import {
+  SIMULATED_BARCODE_PLAN,
+  SimulatedBarcodeScanner,
+  parseBarcodePlan,
+} from './simulated-barcode-scanner';
 import { SimulatedSplashScreen } from './simulated-splash-screen';
 import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
@@ -36,16 +42,21 @@ import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-cre
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given), plugged into `request.vehicle` (the demo vehicle by default). This module is the one way into the simulated
+ * reach (none when it is not given) and plugged into `request.vehicle` (the demo vehicle by
+ * default), and a barcode scanner that gives the answers of `request.barcode`. This module is
+ * the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { tools, vehicle, ...facts } = request;
+  const { tools, vehicle, barcode, ...facts } = request;
   return [
     { provide: SIMULATED_PHONE_FACTS, useValue: facts },
+    { provide: SIMULATED_BARCODE_PLAN, useValue: barcode ? parseBarcodePlan(barcode) : [] },
+    SimulatedBarcodeScanner,
+    { provide: BarcodeScanner, useExisting: SimulatedBarcodeScanner },
     { provide: CredentialStore, useClass: UnprotectedSimulatedCredentialStore },
     { provide: KeyValueStore, useClass: LocalStorageKeyValueStore },
     { provide: AsyncKeyValueStore, useClass: LocalAsyncKeyValueStore },

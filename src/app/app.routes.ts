@@ -69,6 +69,16 @@ export const pageLoaders: PageLoaders = {
     import('./screens/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
   [PageNames.Tutorial]: () =>
     import('./screens/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  [PageNames.EnterVin]: () =>
+    import('./screens/enter-vin/enter-vin.page').then((m) => m.EnterVinPage),
+  [PageNames.VehicleSelection]: () =>
+    import('./screens/vehicle-selection/vehicle-selection.page').then(
+      (m) => m.VehicleSelectionPage,
+    ),
+  [PageNames.OptionInformationModal]: () =>
+    import('./screens/option-information-modal/option-information-modal.page').then(
+      (m) => m.OptionInformationModalPage,
+    ),
   [PageNames.VehicleLinking]: () =>
     import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
   [PageNames.ConnectionFailed]: () =>

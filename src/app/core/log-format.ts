@@ -1,9 +1,31 @@
-/** Keys whose values never reach the log: credentials, tokens and request headers. */
-const SECRET_KEY = /pass(word)?|token|secret|authori[sz]ation|access[-_]?key|^p$|^headers$/i;
 export const MASKED_VALUE = '***';
 
+/** Endings of keys whose values never reach the log, compared without case, "-" or "_". */
+const SECRET_KEY_ENDINGS = ['token', 'password', 'secret', 'accesskey', 'authorizationkey'];
+/** Keys masked exactly: the sign-in password field and request headers. */
+const SECRET_KEYS = ['p', 'headers'];
+
+/**
+ * A key whose value never reaches the log: one that begins or ends with "token", or is or ends
+ * in "password", "secret", "accesskey" or "authorizationkey", compared without case, "-" or
+ * "_"; and the keys `p` and `headers`.
+ */
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  const plain = key.replace(/[-_]/g, '').toLowerCase();
+  return (
+    plain.startsWith('token') ||
+    SECRET_KEY_ENDINGS.some((ending) => plain.endsWith(ending)) ||
+    SECRET_KEYS.includes(plain)
+  );
+}
+
+/** The methods every kind of headers object has (HTTP client headers, fetch headers). */
+const HEADERS_METHODS = ['get', 'has', 'set', 'append', 'delete'];
+
+/** A set of request or reply headers, which can carry the session token under any name. */
+function isHeadersObject(value: object): boolean {
+  const methods = value as Record<string, unknown>;
+  return HEADERS_METHODS.every((name) => typeof methods[name] === 'function');
 }
 
 /**
@@ -29,6 +51,7 @@ function formatOne(arg: unknown): string {
     case 'function':
       return `[function ${arg.name || 'anonymous'}]`;
   }
+  if (isHeadersObject(arg as object)) return MASKED_VALUE;
   return toJson(plainCopy(arg as object));
 }
 
@@ -54,6 +77,7 @@ function toJson(value: unknown): string {
     if (key !== '' && isSecretKey(key)) return MASKED_VALUE;
     if (typeof val === 'bigint') return val.toString();
     if (val !== null && typeof val === 'object') {
+      if (isHeadersObject(val)) return MASKED_VALUE;
       while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
       if (ancestors.includes(val)) return '[Circular]';
       const shaped = key === '' ? val : plainCopy(val);

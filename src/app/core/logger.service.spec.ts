@@ -1,3 +1,4 @@
+import { HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { LoggerService } from './logger.service';
@@ -98,5 +99,47 @@ describe('formatLogArgs', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('shop@example.com');
+  });
+
+  it.each([
+    ...[
+      'p',
+      'P',
+      'password',
+      'newPassword',
+      'user_password',
+      'secret',
+      'clientSecret',
+      'accessKey',
+      'access-key',
+      'AuthorizationKey',
+      'authorization_key',
+      'token',
+      'tokenKey',
+      'refreshToken',
+      'x-auth-token',
+      'headers',
+      'Headers',
+    ].map((key) => ({ key, isMasked: true })),
+    ...[
+      'passenger',
+      'compass',
+      'TestPassed',
+      'pass',
+      'authorization',
+      'secretary',
+      'accessed',
+      'header',
+      'u',
+    ].map((key) => ({ key, isMasked: false })),
+  ])('masks the value of the key $key: $isMasked', ({ key, isMasked }) => {
+    expect(formatLogArgs([{ [key]: 'v4lue' }])).toBe(`{"${key}":"${isMasked ? '***' : 'v4lue'}"}`);
+  });
+
+  it('masks a headers object whole, at any depth', () => {
+    const http = new HttpHeaders({ AuthorizationKey: 'tok-7' }).set('X-Other', 'tok-8');
+    const fetched = new Headers({ AuthorizationKey: 'tok-9' });
+    const text = formatLogArgs([http, { request: { sent: [http, fetched] } }, fetched]);
+    expect(text).toBe('*** {"request":{"sent":["***","***"]}} ***');
   });
 });

@@ -1,3 +1,5 @@
+import { DeferredText } from './deferred-text';
+
 export const MASKED_VALUE = '***';
 
 /** Endings of keys whose values never reach the log, compared without case, "-" or "_". */
@@ -34,11 +36,27 @@ function isHeadersObject(value: object): boolean {
  * record that refers to itself is written with "[Circular]" at the repeated place.
  */
 export function formatLogArgs(args: readonly unknown[]): string {
-  return args.map(formatOne).join(' ');
+  let text = '';
+  for (let i = 0; i < args.length; i++) text += (i === 0 ? '' : ' ') + formatOne(args[i]);
+  return text;
+}
+
+/**
+ * Whether formatting the arguments may wait until the text is read: they hold a deferred text
+ * and nothing else that could change meanwhile (texts, numbers, flags, nothing).
+ */
+export function isFormattingDeferrable(args: readonly unknown[]): boolean {
+  let hasDeferred = false;
+  for (const arg of args) {
+    if (arg instanceof DeferredText) hasDeferred = true;
+    else if (arg !== null && (typeof arg === 'object' || typeof arg === 'function')) return false;
+  }
+  return hasDeferred;
 }
 
 function formatOne(arg: unknown): string {
   if (arg === null || arg === undefined) return '';
+  if (arg instanceof DeferredText) return arg.toString();
   switch (typeof arg) {
     case 'string':
       return arg;

@@ -33,9 +33,10 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The stand-in web service serving the app's stand-in build (npm run build:standin); tests
+  // that need faults or stored reports use e2e/stand-in.ts, which gives each worker its own.
   webServer: {
-    command: `node scripts/static-server.mjs dist/quindal-scan/browser`,
-    env: { PORT: String(port) },
+    command: `node dist/stand-in/stand-ins/web-service/main.js --memory --quiet --app-dir dist/standin/browser --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

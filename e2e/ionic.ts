@@ -1,8 +1,26 @@
-import { Page } from '@playwright/test';
+import { Page, TestInfo } from '@playwright/test';
 
 /** Resolves once no Web Animation (Ionic's page and overlay transitions) is running. */
 export async function waitForAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
   );
+}
+
+/**
+ * Saves a screenshot of the page as it stands once Ionic's animations have finished, into the
+ * test's own results folder ("01-sign-in.png", "02-..."), and attaches it to the report.
+ */
+export async function saveStepScreenshot(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+): Promise<string> {
+  await waitForAnimations(page);
+  const step = testInfo.attachments.filter((a) => a.contentType === 'image/png').length + 1;
+  const file = `${String(step).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9]+/g, '-')}.png`;
+  const path = testInfo.outputPath(file);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+  return path;
 }

@@ -19,6 +19,8 @@ export const SIMULATED_MARKERS = [
   'The scan tool already has a connection',
   // the demo vehicle's failure switches (stand-ins/scan-tool/vehicle)
   'moduleListFailsOnce',
+  // SQLite compiled to WebAssembly (sql.js), the simulated phone's database engine
+  'tried to bind a value of an unknown type',
 ];
 
 function jsFiles(dir) {

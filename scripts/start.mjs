@@ -1,4 +1,7 @@
-// Builds the app and serves it on 127.0.0.1 (port 8100, or PORT).
+// Builds the app for the stand-in web service and serves both on 127.0.0.1 (port 8100, or PORT):
+//   npm start                      the release build
+//   npm start -- --dev             a development build (with the log viewer)
+//   npm start -- --memory ...      further flags go to the stand-in (see its --help)
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -7,9 +10,20 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!existsSync('node_modules/.bin/ng')) run('npm', ['ci']);
-run('npx', ['ng', 'build']);
-const { startStaticServer } = await import('./static-server.mjs');
-const port = Number(process.env.PORT ?? 8100);
-const server = await startStaticServer({ rootDir: 'dist/quindal-scan/browser', port });
-console.log(`\nThe app is running at http://127.0.0.1:${server.address().port}/ (Ctrl+C stops it)`);
+const args = process.argv.slice(2);
+const isDev = args.includes('--dev');
+const standInFlags = args.filter((arg) => arg !== '--dev');
+const configuration = isDev ? 'standin-dev' : 'standin';
+
+if (!existsSync('node_modules/.bin/ng')) run('npm', ['ci', '--no-audit', '--no-fund']);
+run('npx', ['tsc', '-p', 'stand-ins/web-service/tsconfig.build.json']);
+run('npx', ['ng', 'build', '--configuration', configuration]);
+const { startFromCommandLine } =
+  await import('../dist/stand-in/stand-ins/web-service/command-line.js');
+try {
+  await startFromCommandLine(['--app-dir', `dist/${configuration}/browser`, ...standInFlags]);
+  console.log('(Ctrl+C stops it)');
+} catch (error) {
+  console.error(`stand-in: ${error.message}`);
+  process.exit(2);
+}

@@ -1,6 +1,6 @@
 // Runs every check of the project: install, format, lint, type checks, the stand-in's build, unit
-// tests, the production build with its check for simulated code, and the end-to-end tests, then
-// prints the totals as "N passed, N failed".
+// tests, the production and phone builds with their check for simulated code, and the
+// end-to-end tests, then prints the totals as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -117,12 +117,26 @@ countUnit(unitReport);
 run('stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-ins/vitest.config.ts']);
 countUnit(standInReport);
 const built = run('build', 'npx', ['ng', 'build']);
-if (built) {
-  run('bundle check', 'node', ['scripts/check-bundles.mjs', '--web', 'dist/quindal-scan/browser']);
+const builtForPhone = run('build (phone)', 'npx', ['ng', 'build', '--configuration', 'phone']);
+if (built && builtForPhone) {
+  run('bundle check', 'node', [
+    'scripts/check-bundles.mjs',
+    '--web',
+    'dist/quindal-scan/browser',
+    '--phone',
+    'dist/phone/browser',
+  ]);
 } else {
   steps.push({ name: 'bundle check', ok: false });
 }
-if (built && ensureChromium()) {
+// The end-to-end tests drive the stand-in build, served by the stand-in web service.
+const builtForStandIn = run('build (for the stand-in)', 'npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'standin',
+]);
+if (built && builtForStandIn && ensureChromium()) {
   run('end-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, CI: '1' } });
   countE2e(e2eReport);
 } else {

@@ -62,7 +62,14 @@ export function buildRoutes(pages: PageLoaders, isDevMode = AppConfig.isDevMode)
 }
 
 /** Each page registers here when it is built. */
-export const pageLoaders: PageLoaders = {};
+export const pageLoaders: PageLoaders = {
+  [PageNames.VehicleLinking]: () =>
+    import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
+  [PageNames.ConnectionFailed]: () =>
+    import('./screens/connection-failed/connection-failed.page').then(
+      (m) => m.ConnectionFailedPage,
+    ),
+};
 
 /** The title page holds the empty path, and every unknown one, until the sign-in page exists. */
 const titlePageRoutes: Routes = [

@@ -13,4 +13,19 @@ export const environment = {
    * ?phone=simulated (see platform/platform-choice.ts), 'on' always, 'off' never.
    */
   simulatedPhone: 'url-flag' as 'off' | 'url-flag' | 'on',
+  /**
+   * Whether the app runs on Capacitor's plugins: set only by the phone build
+   * (environment.phone.ts), whose bundle holds them and never the simulated phone.
+   */
+  usesCapacitor: false as boolean,
+  /**
+   * The scan tool's UART-style Bluetooth LE service, through which iOS reaches the tool (see
+   * README, "Building for a phone"): set the tool's own ids.
+   */
+  toolLeSerial: {
+    serviceId: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+    writeCharacteristicId: '6e400002-b5a3-f393-e0a9-e50e24dcca9e',
+    notifyCharacteristicId: '6e400003-b5a3-f393-e0a9-e50e24dcca9e',
+    writeWithResponse: true as boolean,
+  },
 };

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import type { FastifyInstance } from 'fastify';
 
+import { DEMO_ACCOUNTS } from './demo-accounts';
 import { parseFaultFlag } from './faults';
 import { hashPassword } from './passwords';
 import { SERVICE_PREFIX, buildStandIn } from './stand-in';
@@ -88,5 +89,10 @@ export async function startFromCommandLine(
   console.log(`listening on ${origin}`);
   console.log(`  web service: ${origin}${SERVICE_PREFIX}`);
   console.log(`  database: ${values.memory ? 'in memory' : storePath}`);
+  if (values['app-dir']) {
+    const { email, password } = DEMO_ACCOUNTS.active;
+    console.log(`\nOpen ${origin}/?phone=simulated to run the app on the simulated phone.`);
+    console.log(`Sign in as ${email} with the password ${password} (a local demo account).`);
+  }
   return { app, baseUrl: origin + SERVICE_PREFIX, origin };
 }

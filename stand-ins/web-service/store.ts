@@ -9,16 +9,7 @@ import defaultSeed from './seed.json';
 
 /** The service's fixed data: shop accounts, vehicles, DLC locations and code definitions. */
 export interface StandInSeed {
-  readonly shops: readonly {
-    readonly id: number;
-    readonly email: string;
-    readonly phone: string;
-    readonly name: string;
-    readonly shopName: string;
-    readonly isActive: boolean;
-    /** "scrypt$N$r$p$salt$key" (see passwords.ts). */
-    readonly passwordHash: string;
-  }[];
+  readonly shops: readonly ShopAccount[];
   readonly vehicles: readonly Vehicle[];
   readonly dlcLocations: readonly DlcLocation[];
   /** The lines of each OBD-II code's definition. */
@@ -32,6 +23,7 @@ export interface ShopAccount {
   readonly name: string;
   readonly shopName: string;
   readonly isActive: boolean;
+  /** "scrypt$N$r$p$salt$key" (see passwords.ts). */
   readonly passwordHash: string;
 }
 

@@ -1,13 +1,13 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { DEMO_ACCOUNTS } from './demo-accounts';
 import { type StandInOptions, buildStandIn } from './stand-in';
 import { openStore } from './store';
 
-/** The seeded accounts; the stand-in's local demo password. */
-export const DEMO_PASSWORD = 'Demo-Shop-2026';
-export const DEMO_SHOP = 'demo@shop.test';
-export const OTHER_SHOP = 'second@shop.test';
-export const INACTIVE_SHOP = 'inactive@shop.test';
+export const DEMO_PASSWORD = DEMO_ACCOUNTS.active.password;
+export const DEMO_SHOP = DEMO_ACCOUNTS.active.email;
+export const OTHER_SHOP = DEMO_ACCOUNTS.otherShop.email;
+export const INACTIVE_SHOP = DEMO_ACCOUNTS.inactive.email;
 
 /** A stand-in in memory for a test, with its log lines kept and a signed-in call helper. */
 export async function testStandIn(options: Partial<StandInOptions> = {}) {

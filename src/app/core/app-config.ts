@@ -6,7 +6,8 @@ import { environment } from '../../environments/environment';
  */
 export class AppConfig {
   /**
-   * Base address of the web service (ends in "/v2.0"). The session token goes only to requests
+   * Base address of the web service (ends in "/v2.0"), or only that path for a service on the
+   * page's own origin (API_BASE_URL resolves it). The session token goes only to requests
    * whose parsed URL has this address's scheme, host and port and whose path is this address's
    * path or starts with it followed by "/".
    */

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CredentialStore } from '../platform/credential-store';
-import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
-import { API_BASE_URL } from './api/api-base-url';
-import { provideWebService } from './api/provide-web-service';
 import { TestWebServer, unusedPort } from './api/testing/test-web-server';
 import { AuthService, LOGIN_WITHOUT_TOKEN_CODE } from './auth.service';
 import { AuthState } from './auth-state';
+import { useWebServiceAt } from './testing/web-service-test-bed';
 import { VehicleService } from './vehicle.service';
 
 const USER = { id: 41, email: 'shop@example.com', authorizationKey: 'tok-1' };
@@ -22,14 +20,7 @@ describe('AuthService (replies of a real HTTP server)', () => {
   let credentials: CredentialStore;
 
   function useBaseAddress(baseUrl: string): void {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...simulatedPlatformProviders(),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: baseUrl },
-      ],
-    });
+    useWebServiceAt(baseUrl);
     auth = TestBed.inject(AuthService);
     authState = TestBed.inject(AuthState);
     credentials = TestBed.inject(CredentialStore);

@@ -42,6 +42,8 @@ export const PageQueryParams = Object.freeze({
   fromHistory: 'fromHistory',
   /** To "vehicle-linking", a flag: a rescan of the modules from the report view. */
   isRescan: 'isRescan',
+  /** To "connection-failed", passed on by its Try Again: the name of the tool searched for. */
+  toolName: 'toolName',
   /** To "connection-failed": the page to return to on Try Again; absent means "vehicle-linking". */
   sourcePage: 'sourcePage',
 } as const);

@@ -3,10 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { LocalStorageKeyValueStore } from '../platform/browser/local-storage-key-value-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
 import { StoreWriteResult, writeFailed } from '../platform/store-write-result';
-import { API_BASE_URL } from './api/api-base-url';
-import { provideWebService } from './api/provide-web-service';
 import { TestWebServer } from './api/testing/test-web-server';
 import { LoggerService } from './logger.service';
 import { ReportScanRecord, toCreateReportRequest } from './models/create-report-request';
@@ -14,6 +11,7 @@ import { DlcModel } from './models/dlc-model';
 import { ReportStatus } from './models/report-details';
 import { newReportSession } from './models/report-session';
 import { ReportServiceProvider } from './report-service-provider';
+import { useWebServiceAt } from './testing/web-service-test-bed';
 
 const REPORT = {
   id: 'r-9',
@@ -151,16 +149,11 @@ describe('ReportServiceProvider (replies of a real HTTP server)', () => {
   let reports: ReportServiceProvider;
 
   function setUp(store?: 'refuse' | 'throw'): void {
-    TestBed.resetTestingModule();
     if (store) FailingStore.mode = store;
-    TestBed.configureTestingModule({
-      providers: [
-        ...simulatedPlatformProviders(),
-        ...(store ? [{ provide: KeyValueStore, useClass: FailingStore }] : []),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: server.origin + '/v2.0' },
-      ],
-    });
+    useWebServiceAt(
+      server.origin + '/v2.0',
+      store ? [{ provide: KeyValueStore, useClass: FailingStore }] : [],
+    );
     reports = TestBed.inject(ReportServiceProvider);
   }
 

@@ -19,18 +19,8 @@ export class ToolService {
 
   /** The pending result, or a "Timed out" failure when `ms` passes first. */
   promiseTimeout<T>(ms: number, pending: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.scheduler.setTimeout(() => reject(new Error(TIMED_OUT_MESSAGE)), ms);
-      pending.then(
-        (value) => {
-          this.scheduler.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          this.scheduler.clearTimeout(timer);
-          reject(error);
-        },
-      );
+    return this.scheduler.withTimeout(pending, ms, () => {
+      throw new Error(TIMED_OUT_MESSAGE);
     });
   }
 

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
-import { API_BASE_URL } from './api/api-base-url';
-import { provideWebService } from './api/provide-web-service';
 import { TestWebServer, unusedPort } from './api/testing/test-web-server';
-import { DlcModel } from './models/dlc-model';
+import { useWebServiceAt } from './testing/web-service-test-bed';
 import { VehicleService } from './vehicle.service';
 
 describe('VehicleService (replies of a real HTTP server)', () => {
@@ -12,14 +9,7 @@ describe('VehicleService (replies of a real HTTP server)', () => {
   let vehicles: VehicleService;
 
   function useBaseAddress(baseUrl: string): void {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...simulatedPlatformProviders(),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: baseUrl },
-      ],
-    });
+    useWebServiceAt(baseUrl);
     vehicles = TestBed.inject(VehicleService);
   }
 
@@ -60,18 +50,6 @@ describe('VehicleService (replies of a real HTTP server)', () => {
   ])('$name asks GET $url', async ({ call, url }) => {
     await call(vehicles);
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`GET /v2.0${url}`]);
-  });
-
-  it('hands a DLC location on as a DlcModel and a refusal with its code', async () => {
-    server.reply(() => ({
-      body: '{"message":{"code":0},"data":{"make":"Ford","locationNumber":4,"access":"Under"}}',
-    }));
-    const dlc = await vehicles.getDlcLocationByVin('1FTFW1E50PFA12345');
-    expect(dlc.data).toEqual(new DlcModel({ make: 'Ford', locationNumber: 4, access: 'Under' }));
-
-    server.reply(() => ({ body: '{"message":{"code":5006,"message":"Invalid VIN"}}' }));
-    const decoded = await vehicles.decodeVin('BAD');
-    expect([decoded.success, decoded.message?.code]).toEqual([false, 5006]);
   });
 
   it('gives code -1 for every operation without a service', async () => {

@@ -28,6 +28,11 @@ describe('platform choice', () => {
           request: { isBluetoothOn: false, isPermissionGranted: false, networkType: 'none' },
         },
       },
+      {
+        mode: 'url-flag' as const,
+        search: '?phone=simulated&barcode=error,CODE_39:1FTFW1ET9DFC10312',
+        choice: { kind: 'simulated', request: { barcode: 'error,CODE_39:1FTFW1ET9DFC10312' } },
+      },
       { mode: 'on' as const, search: '', choice: { kind: 'simulated', request: {} } },
     ])('$mode with "$search" gives $choice.kind', ({ mode, search, choice }) => {
       expect(decidePlatform(mode, search, null).choice).toEqual(choice);
@@ -48,11 +53,11 @@ describe('platform choice', () => {
     it('ignores malformed flags with a warning and keeps the rest', () => {
       const decision = decidePlatform(
         'url-flag',
-        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g',
+        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g&barcode=photo',
         null,
       );
       expect(decision.choice).toEqual({ kind: 'simulated', request: {} });
-      expect(decision.warnings).toHaveLength(4);
+      expect(decision.warnings).toHaveLength(5);
       expect(decidePlatform('url-flag', '?phone=yes', null).warnings).toEqual([
         'Ignored phone=yes: use "simulated" or "browser"',
       ]);

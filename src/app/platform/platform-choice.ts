@@ -7,9 +7,18 @@ export type SimulatedPhoneMode = 'off' | 'url-flag' | 'on';
 export const TOOL_ARRANGEMENTS = ['paired', 'one', 'several', 'none'] as const;
 export type ToolArrangement = (typeof TOOL_ARRANGEMENTS)[number];
 
+/**
+ * The simulated barcode scanner's answers in turn, separated by commas: "cancel", "enterVin",
+ * "error", or a format name, a colon and the code's text ("CODE_39:1FTFW1ET9DFC10312").
+ */
+export const BARCODE_PLAN_PATTERN =
+  /^(cancel|enterVin|error|[A-Z0-9_]{1,20}:[^,]{0,64})(,(cancel|enterVin|error|[A-Z0-9_]{1,20}:[^,]{0,64})){0,9}$/;
+
 /** The facts of the simulated phone that the start address may set. */
 export interface SimulatedPhoneRequest {
   readonly tools?: ToolArrangement;
+  /** The barcode scanner's answers, as `BARCODE_PLAN_PATTERN` writes them. */
+  readonly barcode?: string;
   readonly platform?: 'android' | 'ios';
   readonly osVersion?: string;
   readonly isBluetoothOn?: boolean;
@@ -36,7 +45,8 @@ export const OS_VERSION_PATTERN = /^\d{1,3}(\.\d{1,3}){0,3}$/;
 
 /**
  * Picks the platform at start-up from the build's mode, the start address's query
- * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none&tools=one`) and
+ * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none&tools=one
+ * &barcode=CODE_39:1FTFW1ET9DFC10312`) and
  * the request remembered earlier in this browser session, so a reload keeps the simulated phone.
  */
 export function decidePlatform(
@@ -88,6 +98,14 @@ function readRequest(params: URLSearchParams, warnings: string[]): SimulatedPhon
       warnings.push(`Ignored tools=${tools}: use one of ${TOOL_ARRANGEMENTS.join(', ')}`);
     }
   }
+  const barcode = params.get('barcode');
+  if (barcode !== null) {
+    if (BARCODE_PLAN_PATTERN.test(barcode)) request.barcode = barcode;
+    else
+      warnings.push(
+        `Ignored barcode=${barcode}: use answers such as CODE_39:<text>, cancel, enterVin or error`,
+      );
+  }
   const bluetooth = readSwitch(params, 'bluetooth', ['on', 'off'], warnings);
   if (bluetooth !== undefined) request.isBluetoothOn = bluetooth;
   const permission = readSwitch(params, 'permission', ['granted', 'denied'], warnings);
@@ -135,6 +153,7 @@ export function parseRememberedRequest(text: string | null): SimulatedPhoneReque
     }
     if (typeof record['networkType'] === 'string') params.set('network', record['networkType']);
     if (typeof record['tools'] === 'string') params.set('tools', record['tools']);
+    if (typeof record['barcode'] === 'string') params.set('barcode', record['barcode']);
     return readRequest(params, []);
   } catch {
     return null;

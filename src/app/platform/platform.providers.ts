@@ -14,6 +14,8 @@ import {
 export const REMEMBERED_PHONE_KEY = 'simulated-phone';
 
 export interface PlatformOptions {
+  /** Defaults to the build environment's `usesCapacitor`. */
+  readonly usesCapacitor?: boolean;
   /** Defaults to the build environment's `simulatedPhone`. */
   readonly mode?: SimulatedPhoneMode;
   /** The start address's query; defaults to the current location's. */
@@ -23,12 +25,17 @@ export interface PlatformOptions {
 }
 
 /**
- * Loads the platform services of this run, before the app starts: the plain browser's, or the
- * simulated phone's when the build or the start address asks for it (see `decidePlatform`). The
- * simulated phone is a separate chunk, fetched only when chosen, so a web build starts without
- * it; a phone build replaces it with `simulated-platform-excluded.ts`.
+ * Loads the platform services of this run, before the app starts: the phone's own through
+ * Capacitor in a phone build; else the plain browser's, or the simulated phone's when the build
+ * or the start address asks for it (see `decidePlatform`). The Capacitor and simulated-phone
+ * services are separate chunks, fetched only when chosen, so a web build starts without them;
+ * a phone build replaces the simulated one with `simulated-platform-excluded.ts`.
  */
 export async function loadPlatform(options: PlatformOptions = {}): Promise<EnvironmentProviders> {
+  if (options.usesCapacitor ?? environment.usesCapacitor) {
+    const { capacitorPlatformProviders } = await import('./capacitor/capacitor-platform');
+    return makeEnvironmentProviders(capacitorPlatformProviders());
+  }
   const decision = decidePlatformAtStart(options);
   if (decision.choice.kind === 'simulated') {
     const { simulatedPlatformProviders } = await import('./simulated/simulated-platform');

@@ -14,6 +14,36 @@ export abstract class Scheduler {
   sleep(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, Math.max(0, ms)));
   }
+
+  /**
+   * The outcome of `pending`, or that of `onTimeout` when `ms` passes first. Whichever comes
+   * first settles it; the timer is cleared as soon as `pending` settles, and `pending` itself
+   * goes on after a time-out.
+   */
+  withTimeout<T, F>(pending: Promise<T>, ms: number, onTimeout: () => F): Promise<T | F> {
+    return new Promise<T | F>((resolve, reject) => {
+      let isSettled = false;
+      const timer = this.setTimeout(() => {
+        if (isSettled) return;
+        isSettled = true;
+        try {
+          resolve(onTimeout());
+        } catch (error) {
+          reject(error);
+        }
+      }, ms);
+      const settle = (finish: () => void) => {
+        this.clearTimeout(timer);
+        if (isSettled) return;
+        isSettled = true;
+        finish();
+      };
+      pending.then(
+        (value) => settle(() => resolve(value)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
+  }
 }
 
 /** Timers of the global object, looked up at each call so that replaced timers take effect. */

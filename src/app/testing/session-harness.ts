@@ -1,11 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LinkEvent } from '../core/link-enums';
+import { LoggerService, TaggedLogger } from '../core/logger.service';
 import { ToolDeviceItem } from '../core/models/tool-device-item';
 import {
   DemoVehicleFailure,
   createDemoVehicleScenario,
 } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import {
+  type ProcHandler,
+  type ReceivedRequest,
+  procKey,
+} from '../../../stand-ins/scan-tool/tool-scenario';
 import { ScanStatusMessage } from '../toolsession/session-state';
 import { VelnorVCIService } from '../toolsession/velnor-vci.service';
 import {
@@ -31,7 +37,18 @@ export interface SessionHarness extends ToolLinkHarness {
   run<T>(call: Promise<T>, limitMs?: number): Promise<T>;
   /** Searches and connects the session to the paired demo tool; resolves once "CONNECTED". */
   connectSession(): Promise<void>;
+  /** The proc requests the tool received of a proc (and state). */
+  requestsOf(procId: number, stateId?: number): ReceivedRequest[];
+  /** The parameters of those requests, in order. */
+  paramsOf(procId: number, stateId: number): (readonly number[] | undefined)[];
+  /** Answers one OBD-II report kind with this handler, the others as the demo vehicle does. */
+  answerReport(report: number, handler: ProcHandler): void;
+  /** The session's own logger. */
+  readonly sessionLogger: TaggedLogger;
 }
+
+/** The OBD-II proc and its report state, as the tool numbers them. */
+const OBD2_REPORT = procKey(3, 254);
 
 /**
  * The real session service over the real facade, commands and link, on the simulated phone,
@@ -59,6 +76,16 @@ export async function createSessionHarness(
     found,
     connected,
     run,
+    requestsOf: (procId, stateId) =>
+      link.tool.requestsMatching(stateId === undefined ? { procId } : { procId, stateId }),
+    paramsOf: (procId, stateId) => harness.requestsOf(procId, stateId).map((r) => r.proc?.params),
+    answerReport(report, handler) {
+      const demo = link.tool.scenario.procs.get(OBD2_REPORT) as ProcHandler;
+      link.tool.scenario.procs.set(OBD2_REPORT, (call, context) =>
+        call.params[0] === report ? handler(call, context) : demo(call, context),
+      );
+    },
+    sessionLogger: TestBed.inject(LoggerService).getLogger('VelnorVCIService'),
     async connectSession() {
       const before = connected.length;
       await run(session.initializeBT());

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AppState } from '../core/app-state';
@@ -24,7 +24,7 @@ export const TOOL_ADDRESS = '00:11:22:AA:BB:CC';
 
 export interface ToolLinkHarnessOptions extends SimulatedScanToolOptions {
   readonly phone?: Partial<SimulatedPhoneFacts>;
-  readonly providers?: Provider[];
+  readonly providers?: (Provider | EnvironmentProviders)[];
   /** Leave the tool unconnected. */
   readonly isConnected?: boolean;
   /** Place this arrangement of tools in reach instead of the one paired tool. */

@@ -35,7 +35,7 @@ export interface LiveDataItemCount {
   Number?: number | null;
 }
 
-/** An answer whose members the Parts leave open (hybrid data, DTC trigger). */
+/** An answer whose members the tool does not fix (hybrid data, DTC trigger). */
 export type LiveDataRecord = Record<string, unknown>;
 
 /** Items the chunked item list asks for in one request. */

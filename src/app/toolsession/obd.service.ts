@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 
 import { TransportType } from '../core/link-enums';
 import { evelnorgroup } from '../core/tool-enum-tables';
@@ -76,6 +76,9 @@ export class ObdService {
   private readonly linkUp = signal(false);
   /** True while a Bluetooth link to the tool is up. */
   readonly isLinkUp = this.linkUp.asReadonly();
+  private readonly linkDrop = new Subject<void>();
+  /** Tells when the held connection drops by itself (not when it is let go). */
+  readonly linkDrops: Observable<void> = this.linkDrop.asObservable();
   private registerCallback?: Subscription;
 
   // Connection and preparation
@@ -113,8 +116,10 @@ export class ObdService {
       if (isUp) {
         this.linkUp.set(true);
       } else if (this.isBTDevConnected === attempt.handle) {
+        const wasHeld = attempt.handle !== undefined;
         this.isBTDevConnected = undefined;
         this.linkUp.set(false);
+        if (wasHeld) this.linkDrop.next();
       }
       settle(isUp);
     };

@@ -143,6 +143,17 @@ describe('VelnorVCIService discovery and connection', () => {
       expect(h.env.connectAttempts).toHaveLength(1);
     });
 
+    it('keeps the tool choice of the newest of two searches', async () => {
+      await harness({ phone: ANDROID_13, tools: 'several' });
+      await h.run(h.session.initializeBT());
+      await h.run(h.session.initializeBT());
+      await vi.advanceTimersByTimeAsync(5000);
+      select(h.found[0]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(h.connected.map((t) => t.id)).toEqual([h.found[0].id]);
+      expect(h.env.connectAttempts).toHaveLength(1);
+    });
+
     it('reports a failed attempt and tries no other tool', async () => {
       await harness({ phone: ANDROID_13, tools: 'paired' });
       h.env.failNextConnects(2);
@@ -218,6 +229,13 @@ describe('VelnorVCIService discovery and connection', () => {
       expect(await cancel).toBe(false);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(h.comm.isGateOpen).toBe(true);
+    });
+
+    it('leaves no time-out timer behind once the cancel has completed', async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      const idleTimers = vi.getTimerCount();
+      expect(await h.run(h.session.cancelProcess())).toBe(true);
+      expect(vi.getTimerCount()).toBe(idleTimers);
     });
 
     it('resets the link directly, even when the topic was unsubscribed by a page', async () => {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { AppData } from '../core/app-data';
 import { AppDataKey } from '../core/app-constants';
 import { FeedbackCode, ReceivedRequest } from '../../../stand-ins/scan-tool/tool-scenario';
 import {
@@ -17,6 +18,7 @@ import {
 import { OemSystemState, ProcId, ToolSettingState } from '../toollink/vci-protocol-tables';
 import { OemModuleEntry } from './network-scan.service';
 import { OemModuleResult } from './oem-module-result';
+import { OemModuleSelector } from './session-modules';
 
 const [PCM, TCM, ABS, RCM, BCM] = OEM_DEMO_DATA.modules;
 
@@ -294,8 +296,8 @@ describe('ModuleScanner', () => {
 
     it('sends the units and language once per connection before the module list', async () => {
       await harness();
-      h.session.appData.set(AppDataKey.AppRegional, 'Metric');
-      h.session.appData.set(AppDataKey.AppLanguage, 'es');
+      TestBed.inject(AppData).set(AppDataKey.AppRegional, 'Metric');
+      TestBed.inject(AppData).set(AppDataKey.AppLanguage, 'es');
       h.session.isSetVciLocale = false;
       await h.run(h.session.scanAllSupportedModules());
       await h.run(h.session.scanAllSupportedModules());
@@ -384,7 +386,7 @@ describe('ModuleScanner', () => {
       {
         name: 'a group and a module',
         groups: [16, 8],
-        module: { system: TCM.system, subSystem: TCM.subSystem },
+        module: { System: TCM.system, SubSystem: TCM.subSystem },
         read: [TCM.name],
       },
     ])('reads only $name', async ({ groups, module, read }) => {
@@ -443,7 +445,7 @@ describe('ModuleScanner', () => {
       await harness({ failures });
       await h.run(h.session.scanAllSupportedModules());
       h.session.linkedProtocol = { protocolId: 6, isFullLink: true };
-      const address = { system: module.system, subSystem: module.subSystem };
+      const address = { System: module.system, SubSystem: module.subSystem };
       expect(await h.run(h.session.eraseDTCs(address))).toBe(erased);
       expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual([module.name]);
       expect(h.session.linkedProtocol?.isFullLink).toBe(false);
@@ -458,8 +460,58 @@ describe('ModuleScanner', () => {
         { match: { test: isOem(OemSystemState.erasedtcsystem) }, times: Infinity },
       );
       expect(
-        await h.run(h.session.eraseDTCs({ system: PCM.system, subSystem: PCM.subSystem })),
+        await h.run(h.session.eraseDTCs({ System: PCM.system, SubSystem: PCM.subSystem })),
       ).toBe(false);
+    });
+
+    it('does not count an unanswered OBD-II erase ("sent") as erased', async () => {
+      await harness();
+      h.tool.injectFault(
+        { kind: 'silence' },
+        {
+          match: {
+            test: (r) => r.proc?.procId === OBD2_PROC && r.proc.stateId === Obd2ToolState.Erase_Dtc,
+          },
+          times: Infinity,
+        },
+      );
+      expect(await h.run(h.session.eraseDtcsOBDII())).toBe(false);
+      expect(obd2Erases(h)).toHaveLength(1);
+    });
+
+    const pcmAt = (System: unknown, SubSystem: unknown) =>
+      ({ System, SubSystem }) as OemModuleSelector;
+    it.each([
+      { name: 'numbers', module: pcmAt(PCM.system, PCM.subSystem), isErased: true },
+      {
+        name: 'decimal texts, as report data holds them',
+        module: pcmAt(String(PCM.system), ` ${PCM.subSystem}`),
+        isErased: true,
+      },
+      { name: 'a text that is no number', module: pcmAt('PCM', PCM.subSystem), isErased: false },
+      { name: 'empty texts', module: pcmAt('', ''), isErased: false },
+      { name: 'a fraction', module: pcmAt(PCM.system + 0.5, PCM.subSystem), isErased: false },
+      { name: 'a negative number', module: pcmAt(-1, PCM.subSystem), isErased: false },
+      { name: 'a number above 16 bits', module: pcmAt(PCM.system, 0x10000), isErased: false },
+      {
+        name: 'other field names',
+        module: { system: PCM.system, subSystem: PCM.subSystem } as unknown as OemModuleSelector,
+        isErased: false,
+      },
+    ])('erases a module given by $name only at a whole-number address', async (c) => {
+      await harness();
+      expect(await h.run(h.session.eraseDTCs(c.module))).toBe(c.isErased);
+      expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual(c.isErased ? [PCM.name] : []);
+    });
+
+    it('reads and erases by group nothing for a module address that is no whole number', async () => {
+      await harness();
+      await h.run(h.session.scanAllSupportedModules());
+      const module = pcmAt('PCM', PCM.subSystem);
+      expect(await h.run(h.session.readDtc(PCM.group, module))).toEqual([]);
+      expect(await h.run(h.session.eraseDTCsByGroup(PCM.group, module))).toBe(false);
+      expect(modulesAsked(h, OemSystemState.quick_readsystem)).toEqual([]);
+      expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual([]);
     });
 
     it('erases every module of the groups in list order, 100 ms apart', async () => {
@@ -480,7 +532,7 @@ describe('ModuleScanner', () => {
       {
         name: 'a module of the groups',
         groups: [16, 8],
-        module: { system: TCM.system, subSystem: TCM.subSystem },
+        module: { System: TCM.system, SubSystem: TCM.subSystem },
         erased: [TCM.name],
       },
       { name: 'a group with no module', groups: 64, module: undefined, erased: [] },
@@ -525,7 +577,7 @@ describe('ModuleScanner', () => {
       {
         name: 'a module erase',
         erase: (s: SessionHarness) =>
-          s.session.eraseDTCs({ system: PCM.system, subSystem: PCM.subSystem }),
+          s.session.eraseDTCs({ System: PCM.system, SubSystem: PCM.subSystem }),
       },
       { name: 'the erase by group', erase: (s: SessionHarness) => s.session.eraseDTCsByGroup(16) },
     ])('resolves $name false with no new search once the tool is lost', async ({ erase }) => {
@@ -543,15 +595,18 @@ describe('ModuleScanner', () => {
       expect(statuses()).toEqual([]);
     });
 
-    it('ends the erase by group with false when the tool is lost between two modules', async () => {
+    it.each([
+      { name: 'between two modules', groups: [16, 8, 2] },
+      { name: 'in the pause after the last module', groups: [16] },
+    ])('fails the erase by group with "Disconnected." when the tool is lost $name', async (c) => {
       await harness();
       await h.run(h.session.scanAllSupportedModules());
       const search = vi.spyOn(h.session, 'initializeBT');
-      const outcome = h.session.eraseDTCsByGroup([16, 8, 2]);
+      const outcome = outcomeOf(h.session.eraseDTCsByGroup(c.groups));
       await advanceUntil(() => modulesAsked(h, OemSystemState.erasedtcsystem).length === 1);
       await vi.advanceTimersByTimeAsync(20);
       h.tool.dropConnection();
-      expect(await h.run(outcome)).toBe(false);
+      expect(await h.run(outcome)).toBe('Disconnected.');
       expect(modulesAsked(h, OemSystemState.erasedtcsystem)).toEqual([PCM.name]);
       expect(search).not.toHaveBeenCalled();
     });

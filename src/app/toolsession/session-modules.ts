@@ -8,9 +8,9 @@ import {
   SupportedModulesReply,
 } from './network-scan.service';
 import { OemDtcEntry, OemModuleResult } from './oem-module-result';
+import { SessionContext, rethrowIfEnded } from './session-context';
 import { SessionRun } from './session-state';
 import { errorMessage } from './vci-command-base';
-import type { VelnorVCIService } from './velnor-vci.service';
 
 /** Status line texts of the module scan. */
 export const ModuleScanStep = {
@@ -36,15 +36,48 @@ export interface ScannedModule extends OemModuleEntry {
   Skipped: boolean;
 }
 
+/** A module as the pages and the report data name it: its system and subsystem address. */
+export interface OemModuleSelector {
+  readonly System: number | string;
+  readonly SubSystem: number | string;
+}
+
 /** A module of the record's list as the erase by group reads it; a scan may have marked it. */
 type ErasableModule = OemModuleEntry & { Status?: unknown };
+
+/** The highest address part: system and subsystem are 16-bit numbers. */
+const MAX_ADDRESS_PART = 0xffff;
 
 function groupList(groups: number | readonly number[]): readonly number[] {
   return typeof groups === 'number' ? [groups] : groups;
 }
 
+/** A whole number from 0 to 0xFFFF, given as a number or as its decimal text; else nothing. */
+function addressPart(value: unknown): number | undefined {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isInteger(number) && number >= 0 && number <= MAX_ADDRESS_PART ? number : undefined;
+}
+
+/** The module's address as the tool takes it; nothing when either part is not a whole number. */
+export function moduleAddress(
+  module: OemModuleSelector | null | undefined,
+): OemModuleAddress | undefined {
+  const system = addressPart(module?.System);
+  const subSystem = addressPart(module?.SubSystem);
+  return system === undefined || subSystem === undefined ? undefined : { system, subSystem };
+}
+
 function addressOf(module: OemModuleEntry): OemModuleAddress {
   return { system: module.System, subSystem: module.SubSystem };
+}
+
+function isAt(entry: OemModuleEntry, address: OemModuleAddress): boolean {
+  return entry.System === address.system && entry.SubSystem === address.subSystem;
 }
 
 function hasModuleList(reply: SupportedModulesReply | undefined): reply is {
@@ -77,10 +110,10 @@ function resultLine(module: ScannedModule): string {
 
 /** The OEM module scan and the erase operations of the session. */
 export class ModuleScanner {
-  constructor(private readonly session: VelnorVCIService) {}
+  constructor(private readonly ctx: SessionContext) {}
 
   private get log() {
-    return this.session.logger;
+    return this.ctx.log;
   }
 
   /**
@@ -88,111 +121,111 @@ export class ModuleScanner {
    * the record's `oemModules`. Fails when the tool is gone or the run was superseded; the record
    * then keeps the empty module results set at the start.
    */
-  async scanModules(vin?: string): Promise<boolean> {
-    const s = this.session;
-    const run = s.beginRun();
-    s.publishStatus(ModuleScanStep.reading, `VIN: ${s.record.get('vin') || vin || ''}`);
-    s.record.set('oemModules', []);
+  async scanModules(run: SessionRun, vin?: string): Promise<boolean> {
+    const { ctx } = this;
+    const { record } = ctx;
+    ctx.publishStatus(ModuleScanStep.reading, `VIN: ${record.get('vin') || vin || ''}`);
+    record.set('oemModules', []);
 
-    let modules = s.record.getSupportedModules() ?? [];
-    if (modules.length === 0) modules = await this.scanAllSupportedModules(false, 1, run);
+    let modules = record.getSupportedModules() ?? [];
+    if (modules.length === 0) modules = await this.scanAllSupportedModules(run, 1);
     this.log.debug('All Supported Modules', modules);
     const groups = modules.map((module) => module.VelnorGroup);
     this.log.debug('All Supported Groups', groups);
     if (modules.length === 0) return true;
 
-    s.publishStatus(ModuleScanStep.preparing, `Total Modules: ${modules.length}`);
-    const scanned = await this.readDtc(groups, undefined, run);
+    ctx.publishStatus(ModuleScanStep.preparing, `Total Modules: ${modules.length}`);
+    const scanned = await this.readDtc(run, groups);
     this.log.debug('Full network scan results', scanned);
     if (!scanned) throw new Error(NO_TOOL_FOR_MODULE_SCAN_ERROR);
-    s.record.set('oemModules', scanned.map(moduleResult));
+    record.set('oemModules', scanned.map(moduleResult));
     return true;
   }
 
   /** Reads the supported-module list into the record, with the given number of retries. */
-  async scanAllSupportedModules(
-    flag = false,
-    retries = 1,
-    run?: SessionRun,
-  ): Promise<OemModuleEntry[]> {
-    const s = this.session;
-    if (!s.state.isSetVciLocale) {
-      await s.setVciLocale({}, run);
-      s.state.isSetVciLocale = true;
+  async scanAllSupportedModules(run: SessionRun, retries = 1): Promise<OemModuleEntry[]> {
+    const { ctx } = this;
+    const { record, state } = ctx;
+    if (!state.isSetVciLocale) {
+      await ctx.steps.setVciLocale(run);
+      state.isSetVciLocale = true;
     }
     let reply: SupportedModulesReply | undefined;
     try {
-      reply = await s.obdService.nwscan_getSupportSystem();
+      reply = await run.tool.nwscan_getSupportSystem();
     } catch (error) {
+      rethrowIfEnded(error);
       this.log.error('nwscan_getSupportSystem failed', errorMessage(error));
     }
     if (hasModuleList(reply)) {
-      s.record.set(
+      record.set(
         'allSupportedModules',
         reply.data.filter((module) => systemMaskName(module.VelnorGroup) !== undefined),
       );
     } else if (retries > 0) {
-      await s.sleep(MODULE_LIST_RETRY_DELAY_MS, false, run);
+      await ctx.pause(run, MODULE_LIST_RETRY_DELAY_MS);
       this.log.debug('Retry run nwscan_getSupportSystem');
-      return this.scanAllSupportedModules(flag, retries - 1, run);
+      return this.scanAllSupportedModules(run, retries - 1);
     } else {
-      s.record.set('allSupportedModules', []);
+      record.set('allSupportedModules', []);
     }
-    return s.record.getSupportedModules() ?? [];
+    return record.getSupportedModules() ?? [];
   }
 
   /**
    * Reads the named modules of the given groups (only the given module, when one is given) one
-   * by one, publishing a line before and after each. None when no tool is connected.
+   * by one, publishing a line before and after each. None when no tool is connected; no module
+   * when the one given has no whole-number address.
    */
   async readDtc(
+    run: SessionRun,
     groups: number | readonly number[],
-    module?: OemModuleAddress,
-    run?: SessionRun,
+    module?: OemModuleSelector,
   ): Promise<ScannedModule[] | undefined> {
-    const s = this.session;
-    if (!s.isConnected) return undefined;
-    const all = s.record.getSupportedModules() ?? [];
+    const { ctx } = this;
+    if (!ctx.isConnected()) return undefined;
+    const address = module && moduleAddress(module);
+    if (module && !address) {
+      this.log.error('readDtc: not a module address', module);
+      return [];
+    }
+    const all = ctx.record.getSupportedModules() ?? [];
     const moduleCount = all.length;
     const wanted = groupList(groups);
     const toRead = all
       .filter((entry) => !!entry.ModuleName)
-      .filter(
-        (entry) =>
-          !module || (entry.System === module.system && entry.SubSystem === module.subSystem),
-      )
+      .filter((entry) => !address || isAt(entry, address))
       .filter((entry) => wanted.includes(entry.VelnorGroup));
 
     const scanned: ScannedModule[] = [];
     let lastLine = '';
     for (const [index, entry] of toRead.entries()) {
       // A cancel or disconnect forgets the protocol: an ended run must not search for one again.
-      s.assertRunAlive(run);
+      ctx.checkRun(run);
       const count = index + 1;
       this.log.debug(`Start reading module [${count}/${toRead.length}/${moduleCount}] DTCs`, entry);
-      s.publishStatus(`(${count}/${moduleCount}): ${entry.ModuleName} - Scanning...`, lastLine);
-      if (!s.state.linkedProtocol) {
+      ctx.publishStatus(`(${count}/${moduleCount}): ${entry.ModuleName} - Scanning...`, lastLine);
+      if (!ctx.state.linkedProtocol()) {
         this.log.debug('Try linkprotocol before readDtc');
-        await s.linkProtocols(run);
+        await ctx.steps.linkProtocols(run);
       }
-      await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-      const answer = await s.obdService.nwscan_LinkSystem(addressOf(entry));
-      this.log.debug('nwscan_LinkSystem details', answer, s.state.linkedProtocol);
-      const read = await this.readModule(entry, answer, run);
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      const answer = await run.tool.nwscan_LinkSystem(addressOf(entry));
+      this.log.debug('nwscan_LinkSystem details', answer, ctx.state.linkedProtocol());
+      const read = await this.readModule(run, entry, answer);
       lastLine = resultLine(read);
       const isLast = count === toRead.length;
-      s.publishStatus(isLast ? '' : ModuleScanStep.next, lastLine);
+      ctx.publishStatus(isLast ? '' : ModuleScanStep.next, lastLine);
       scanned.push(read);
     }
     return scanned;
   }
 
   /** Erases the OBD-II codes; true when the tool confirmed. */
-  async eraseDtcsOBDII(): Promise<boolean> {
-    const s = this.session;
+  async eraseDtcsOBDII(run: SessionRun): Promise<boolean> {
     if (!this.isToolConnected('eraseDtcsOBDII')) return false;
     try {
-      const answer = await s.obdService.OBD2_erase_Dtcs();
+      const answer = await run.tool.OBD2_erase_Dtcs();
       this.clearFullLink();
       this.log.debug('eraseDtcsOBDII result', answer);
       return answer?.result === ERASE_CONFIRMED;
@@ -202,15 +235,19 @@ export class ModuleScanner {
     }
   }
 
-  /** Erases one module's codes; true when the tool confirmed ("Sent" and a refusal are not). */
-  async eraseDTCs(module: OemModuleAddress, _flag = true): Promise<boolean> {
-    const s = this.session;
+  /**
+   * Erases one module's codes; true when the tool confirmed ("Sent" and a refusal are not).
+   * A module without a whole-number address is refused: false, and nothing is sent.
+   */
+  async eraseDTCs(run: SessionRun, module: OemModuleSelector, _flag = true): Promise<boolean> {
+    const address = moduleAddress(module);
+    if (!address) {
+      this.log.error('eraseDtcs: not a module address', module);
+      return false;
+    }
     if (!this.isToolConnected('eraseDtcs')) return false;
     try {
-      const answer = await s.obdService.nwscan_eraseSystem({
-        system: module.system,
-        subSystem: module.subSystem,
-      });
+      const answer = await run.tool.nwscan_eraseSystem(address);
       this.clearFullLink();
       this.log.debug('eraseDtcs result', module, answer);
       return 'Erase_Dtc' in answer && answer.Erase_Dtc === ERASE_CONFIRMED;
@@ -222,54 +259,52 @@ export class ModuleScanner {
 
   /**
    * Erases the record's modules of the given groups (only the given module, when one is given)
-   * in list order; false at the first that is not confirmed or when the tool is lost.
+   * in list order; false at the first that is not confirmed or when the tool is lost before it
+   * starts. The pause after each erase fails with "Disconnected." once the tool is gone.
    */
   async eraseDTCsByGroup(
+    run: SessionRun,
     groups: number | readonly number[],
-    module?: OemModuleAddress,
+    module?: OemModuleSelector,
   ): Promise<boolean> {
-    const s = this.session;
-    const run = s.beginRun();
+    const { ctx } = this;
     const wanted = groupList(groups);
     this.log.debug('eraseDtc', wanted);
+    const address = module && moduleAddress(module);
+    if (module && !address) {
+      this.log.error('eraseDtc: not a module address', module);
+      return false;
+    }
     if (!this.isToolConnected('eraseDtc')) return false;
-    const list: ErasableModule[] | null = s.record.getSupportedModules();
+    const list: ErasableModule[] | null = ctx.record.getSupportedModules();
     if (!list) return true;
     const selected = list.filter(
       (entry) =>
         (entry.Status === undefined || entry.Status === OemModuleStatus.Valid) &&
         wanted.includes(entry.VelnorGroup) &&
-        (!module ||
-          (Number(entry.System) === Number(module.system) &&
-            Number(entry.SubSystem) === Number(module.subSystem))),
+        (!address ||
+          (Number(entry.System) === address.system &&
+            Number(entry.SubSystem) === address.subSystem)),
     );
-    for (const [index, entry] of selected.entries()) {
-      if (!(await this.eraseDTCs(addressOf(entry)))) return false;
-      try {
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-      } catch (error) {
-        // The modules erased stay erased; only those still to erase are lost.
-        if (index < selected.length - 1) {
-          this.log.error('eraseDtc stopped', errorMessage(error));
-          return false;
-        }
-      }
+    for (const entry of selected) {
+      if (!(await this.eraseDTCs(run, entry))) return false;
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
     }
     return true;
   }
 
   /** Reads the codes of a module that answered with data; classifies the others. */
   private async readModule(
+    run: SessionRun,
     entry: OemModuleEntry,
     answer: OemModuleReadResult | undefined,
-    run?: SessionRun,
   ): Promise<ScannedModule> {
     if (!answer) return { ...entry, Status: OemModuleStatus.Unknown, Skipped: true };
     if ('data' in answer) {
       const dtcs: OemDtcEntry[] = [];
       for (const [id, dtc] of answer.data.Dtcs.entries()) {
-        await this.session.sleep(TOOL_COMMAND_GAP_MS, false, run);
-        dtcs.push({ code: dtc.code, type: dtc.type, ...(await this.definitionOf(entry, id)) });
+        await this.ctx.pause(run, TOOL_COMMAND_GAP_MS);
+        dtcs.push({ code: dtc.code, type: dtc.type, ...(await this.definitionOf(run, entry, id)) });
       }
       const status =
         Number(answer.data.IsInvalidDTC) === 1 ? OemModuleStatus.Available : OemModuleStatus.Valid;
@@ -282,12 +317,17 @@ export class ModuleScanner {
     return { ...entry, Dtcs: [], Status: status, Skipped: true };
   }
 
-  private async definitionOf(entry: OemModuleEntry, id: number): Promise<{ definition?: string }> {
+  private async definitionOf(
+    run: SessionRun,
+    entry: OemModuleEntry,
+    id: number,
+  ): Promise<{ definition?: string }> {
     try {
-      const answer = await this.session.obdService.nwscan_getdtcdef({ ...addressOf(entry), id });
+      const answer = await run.tool.nwscan_getdtcdef({ ...addressOf(entry), id });
       const definition = (answer as { def?: unknown }).def;
       return typeof definition === 'string' && definition !== '' ? { definition } : {};
     } catch (error) {
+      rethrowIfEnded(error);
       this.log.error('nwscan_getdtcdef failed', entry, id, errorMessage(error));
       return {};
     }
@@ -295,13 +335,14 @@ export class ModuleScanner {
 
   /** A lost tool ends an erase: searching for a tool again is left to the page. */
   private isToolConnected(what: string): boolean {
-    if (this.session.isConnected) return true;
+    if (this.ctx.isConnected()) return true;
     this.log.error(`${what}: no tool connected`);
     return false;
   }
 
   private clearFullLink(): void {
-    const protocol = this.session.state.linkedProtocol;
-    if (protocol) protocol.isFullLink = false;
+    this.ctx.state.linkedProtocol.update(
+      (protocol) => protocol && { ...protocol, isFullLink: false },
+    );
   }
 }

@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 
 import { AppData } from '../core/app-data';
 import { AppDataKey, AppEvent } from '../core/app-constants';
-import { LinkEvent } from '../core/link-enums';
+import { HelperService } from '../core/helper.service';
 import {
   createSessionHarness,
   SessionHarness,
   SessionHarnessOptions,
 } from '../testing/session-harness';
+import { TOOL_ADDRESS } from '../testing/tool-link-harness';
 import { DEMO_VEHICLE_IDENTITY } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
+import { ReceivedRequest } from '../../../stand-ins/scan-tool/tool-scenario';
+import { VciLinkService } from '../toollink/vci-link.service';
+import { ProcId } from '../toollink/vci-protocol-tables';
 import { ToolInfo } from './vci-command-base';
 
 const OBD2_PROC = 3;
@@ -37,8 +42,6 @@ describe('VelnorVCIService scan sequence', () => {
   }
 
   const scan = () => h.run(h.session.connectAndRequestData());
-  const obd2States = () =>
-    h.tool.requests.filter((r) => r.proc?.procId === OBD2_PROC).map((r) => r.proc?.stateId);
 
   afterEach(() => {
     expect(h.tool.protocolErrors).toEqual([]);
@@ -179,6 +182,19 @@ describe('VelnorVCIService scan sequence', () => {
     });
   });
 
+  it('names the connected tool as the user named it, in its name and its display name', async () => {
+    await connected();
+    TestBed.inject(HelperService).updateBTDeviceName(TOOL_ADDRESS, 'Bay 3 scanner');
+    expect(await scan()).toBe(true);
+    expect(h.statuses[0].result).toBe('Bay 3 scanner has been connected');
+    expect(h.session.toolName).toBe('Bay 3 scanner');
+    expect(h.session.connectedTool).toMatchObject({
+      id: TOOL_ADDRESS,
+      name: 'Bay 3 scanner',
+      displayName: 'Bay 3 scanner',
+    });
+  });
+
   describe('the tool identity', () => {
     it('replaces an all-zero GUID by a new one that the tool took', async () => {
       await connected();
@@ -235,6 +251,23 @@ describe('VelnorVCIService scan sequence', () => {
       expect(h.session.vciResponseData.vin).toBe('1FTFW1ET9DFC10312');
     });
 
+    it('fails with "Disconnected." when the tool is lost in the pause after the write', async () => {
+      await connected({ failures: ['noVin'] });
+      await scan();
+      const writes = () => h.tool.requestsMatching({ procId: ProcId.oem });
+      const before = writes().length;
+      const written = h.session.setVin('1FTFW1ET9DFC10312').then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+      for (let waited = 0; writes().length === before && waited < 1000; waited += 10) {
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      await vi.advanceTimersByTimeAsync(200);
+      h.tool.dropConnection();
+      expect(await h.run(written)).toBe('Disconnected.');
+    });
+
     it.each(['', 'ABC'])(
       'takes "%s" into the record without a tool answer for the empty text',
       async (vin) => {
@@ -250,12 +283,69 @@ describe('VelnorVCIService scan sequence', () => {
   it('reads nothing from the tool after a link that dropped', async () => {
     await connected();
     h.session.enableReportSleepTime(true);
-    const running = h.session.connectAndRequestData();
-    await vi.advanceTimersByTimeAsync(2500);
-    h.tool.dropConnection();
-    expect(await h.run(running)).toBe(false);
+    // The link drops while the tool's GUID is being read; the battery read would come next.
+    h.tool.injectFault({ kind: 'drop' }, { match: { command: 0xe5 } });
+    const sends = vi.spyOn(h.link, 'sendData');
+    const multiSends = vi.spyOn(h.link, 'sendGetMultiData');
+    expect(await scan()).toBe(false);
     expect(h.session.totalSleepTime).toBe(-1);
-    expect(obd2States().length).toBeGreaterThan(0);
-    void LinkEvent;
+    const ids = sends.mock.calls.map(([request]) => request.id);
+    expect(ids.at(-1)).toBe(0xe5);
+    expect(multiSends).not.toHaveBeenCalled();
+  });
+
+  describe('a run superseded by a cancel', () => {
+    /** The link requests the session asked for, as `command` or `command:proc:state`. */
+    const asked = (sends: MockInstance<VciLinkService['sendData']>) =>
+      sends.mock.calls.map(([{ id, data = [] }]) =>
+        id === 0x80 && data.length >= 11 ? `${id}:${data[8] + 256 * data[9]}:${data[10]}` : `${id}`,
+      );
+    const CANCEL = `128:${ProcId.unsolicited_msg}:1`;
+
+    /**
+     * Starts a scan and cancels it once the tool holds a request `match`; answers the link
+     * requests asked for from the cancel on, the cancel's own left out.
+     */
+    async function askedAfterCancelAt(match: (r: ReceivedRequest) => boolean): Promise<string[]> {
+      h.tool.injectFault({ kind: 'delay', ms: 1000 }, { match: { test: match } });
+      const search = vi.spyOn(h.session, 'initializeBT');
+      const running = h.session.connectAndRequestData();
+      for (let waited = 0; !h.tool.requests.some(match); waited += 10) {
+        if (waited > 60_000) throw new Error('the request never came');
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      const sends = vi.spyOn(h.link, 'sendData');
+      expect(await h.run(h.session.cancelProcess())).toBe(true);
+      expect(await h.run(running)).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(search).not.toHaveBeenCalled();
+      return asked(sends).filter((request) => request !== CANCEL);
+    }
+
+    it('searches no further protocol once cancelled during the protocol search', async () => {
+      await connected();
+      const after = await askedAfterCancelAt(
+        (r) => r.proc?.procId === OBD2_PROC && r.proc.stateId === 0,
+      );
+      expect(after).toEqual([]);
+      expect(h.session.linkedProtocol).toBeNull();
+    });
+
+    it('asks for no GUID once cancelled during its identity read', async () => {
+      await connected();
+      const after = await askedAfterCancelAt((r) => r.command === 0xe7);
+      // The version read belongs to the identity request under way; nothing comes after it.
+      expect(after).toEqual([`128:${ProcId.systemdata}:1`]);
+      expect(h.session.vciResponseData.dongleId).toBeUndefined();
+    });
+
+    it('asks for no YMME text once cancelled during the YMME summary', async () => {
+      await connected();
+      const after = await askedAfterCancelAt(
+        (r) => r.proc?.procId === ProcId.ymme && r.proc.params[0] === 254,
+      );
+      expect(after).toEqual([]);
+      expect(h.session.vciResponseData.ymme).toBeUndefined();
+    });
   });
 });

@@ -1,10 +1,14 @@
 import { LINK_SETTLE_DELAY_MS, TOOL_COMMAND_GAP_MS } from '../core/app-config';
 import { AppDataKey, AppEvent } from '../core/app-constants';
+import { AppData } from '../core/app-data';
+import { HelperService } from '../core/helper.service';
+import { ToolDeviceItem } from '../core/models/tool-device-item';
 import { bytesToString } from '../toollink/byte-utils';
 import { GuiLanguage, UnitSystem } from '../toollink/vci-protocol-tables';
 import { DataConverter } from './data-converter';
 import { ProtocolQueryProgress, getProtocolName, isProtocolLinked } from './obd2-protocol-search';
 import { JsonRecord } from './obd2-json-answer';
+import { SessionContext, YmmeRead, assertRunNotEnded, rethrowIfEnded } from './session-context';
 import { SessionRun } from './session-state';
 import { ReportBufferEntry, ToolInfo, errorMessage } from './vci-command-base';
 import {
@@ -13,7 +17,6 @@ import {
   bytesToBase64,
   isEmptyToolBuffer,
 } from './vci-response';
-import type { VelnorVCIService } from './velnor-vci.service';
 
 /** Status line texts of the scan, in the order they are published. */
 export const ScanStep = {
@@ -45,9 +48,12 @@ export interface VehicleBufferAndInfo {
   vehicleinfoBuffer?: ReportBufferEntry[];
 }
 
-export interface YmmeRead {
-  ymmeRaw: ReportBufferEntry[];
-  ymmeReadable?: JsonRecord;
+export type { YmmeRead };
+
+/** What the scan needs beyond the session's context. */
+export interface ScanSequenceDeps {
+  readonly helper: HelperService;
+  readonly appData: AppData;
 }
 
 /** YES when the field holds a non-empty text, NO otherwise; N/A when there was no buffer. */
@@ -62,103 +68,100 @@ function seconds(sinceMs: number): string {
 
 /** Reading the vehicle through a connected tool into the scan record. */
 export class ScanSequence {
-  constructor(private readonly session: VelnorVCIService) {}
+  constructor(
+    private readonly ctx: SessionContext,
+    private readonly deps: ScanSequenceDeps,
+  ) {}
 
   private get log() {
-    return this.session.logger;
+    return this.ctx.log;
   }
 
   /** The linked protocol's display name without its first "Protocol ". */
   get protocolName(): string | undefined {
-    const protocol = this.session.state.linkedProtocol;
+    const protocol = this.ctx.state.linkedProtocol();
     if (!protocol) return undefined;
     return getProtocolName(protocol.protocolId).replace('Protocol ', '');
   }
 
   /** Runs the whole scan; false when a step fails (no protocol, the tool gone, a cancel). */
-  async connectAndRequestData(): Promise<boolean> {
-    const s = this.session;
-    const run = s.beginRun();
-    const record = s.record;
+  async connectAndRequestData(run: SessionRun): Promise<boolean> {
+    const { ctx } = this;
+    const { record, state } = ctx;
+    const { tool: obd } = run;
     try {
       record.keepOnly(VCI_RESPONSE_KEEP_LIST);
-      const tool = s.state.toolConnect;
-      if (tool) {
-        const userName = s.helper.getBTDeviceName(tool.id);
-        if (userName) {
-          tool.name = userName;
-          s.state.toolName = userName;
-        }
-      }
-      const toolName = s.state.toolName ?? '';
-      s.publishStatus(ScanStep.linking, `${toolName} has been connected`);
-      if (!s.state.linkedProtocol) await this.linkProtocols(run);
+      this.takeUserToolName();
+      const toolName = state.toolName() ?? '';
+      ctx.publishStatus(ScanStep.linking, `${toolName} has been connected`);
+      if (!state.linkedProtocol()) await this.linkProtocols(run);
 
       this.log.debug('Run obd2RetriveData...');
       const retrieveStart = Date.now();
-      const isFullLink = await s.obdService.obd2RetriveData();
-      if (s.state.linkedProtocol) s.state.linkedProtocol.isFullLink = isFullLink;
+      const isFullLink = await obd.obd2RetriveData();
+      state.linkedProtocol.update((protocol) => protocol && { ...protocol, isFullLink });
       this.log.debug(`[*] obd2RetriveData time: ${seconds(retrieveStart)} seconds`);
-      await s.sleep(LINK_SETTLE_DELAY_MS, false, run);
+      await ctx.pause(run, LINK_SETTLE_DELAY_MS);
 
-      if (!s.state.isSetVciLocale) s.state.isSetVciLocale = await this.setVciLocale({}, run);
-      if (!record.has('dongleId')) await this.connectAndGetToolInfo(0, run);
+      if (!state.isSetVciLocale) state.isSetVciLocale = await this.setVciLocale(run);
+      ctx.checkRun(run);
+      if (!record.has('dongleId')) await this.connectAndGetToolInfo(run);
 
-      s.publishStatus(ScanStep.battery, `${toolName} already linked to vehicle.`);
-      const battery = await s.obdService.getBatteryVoltage();
+      ctx.publishStatus(ScanStep.battery, `${toolName} already linked to vehicle.`);
+      const battery = await obd.getBatteryVoltage();
       if (battery && typeof battery === 'object') {
         record.set('batteryVoltage', battery.BatteryVoltage ?? '0');
       }
 
-      s.publishStatus(
+      ctx.publishStatus(
         ScanStep.vehicleInfo,
         `Battery Voltage: ${String(record.get('batteryVoltage'))}`,
       );
-      await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
       try {
-        await this.getVehicleBufferAndInfo(!record.has('vehicleInfoEcm'), false, run);
+        await this.getVehicleBufferAndInfo(run, !record.has('vehicleInfoEcm'), false);
       } catch (error) {
         if (!(error instanceof NoVehicleInfoError)) throw error;
         this.log.debug('No vehicle information', error.message);
       }
 
-      s.publishStatus(
+      ctx.publishStatus(
         ScanStep.freezeFrame,
         `Vehicle ECM & TCM: ${record.has('vehicleInfoEcm') ? 'YES' : 'N/A'}`,
       );
-      await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-      const freezeFrame = await s.obdService.getVehReport_OBD2_FF_SID2_BUFF();
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      const freezeFrame = await obd.getVehReport_OBD2_FF_SID2_BUFF();
       const hasFreezeFrame = this.storePair(freezeFrame, 'freezeFrameEcm', 'freezeFrameTcm');
-      s.publishStatus(
+      ctx.publishStatus(
         ScanStep.monitors,
         `Freeze Frame: ${presence(hasFreezeFrame, record.get('freezeFrameEcm'))}`,
       );
 
-      await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-      const monitors = await s.obdService.getVehReport_OBD2_LD_SID1_BUFF();
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      const monitors = await obd.getVehReport_OBD2_LD_SID1_BUFF();
       const hasMonitors = this.storePair(monitors, 'monitorEcm', 'monitorTcm');
       if (hasMonitors) {
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
         record.set('dtcInfoData', await this.readDtcsOBDII(run));
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-        record.set('monitorData', asRecord(await s.obdService.getVehReport_MonitorIconStatus()));
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-        const mil: unknown = await s.obdService.getVehReport_MIL_Status();
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+        record.set('monitorData', asRecord(await obd.getVehReport_MonitorIconStatus()));
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+        const mil: unknown = await obd.getVehReport_MIL_Status();
         record.set('milStatus', milText(mil));
       }
-      s.publishStatus(
+      ctx.publishStatus(
         ScanStep.dtcs,
         `Monitor Status: ${presence(hasMonitors, record.get('monitorEcm'))}`,
       );
 
-      await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-      const dtcs = await s.obdService.getVehReport_OBD2_DTC_SID37A_BUFF();
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      const dtcs = await obd.getVehReport_OBD2_DTC_SID37A_BUFF();
       const hasDtcs = this.storePair(dtcs, 'dtcEcm', 'dtcTcm');
-      s.publishStatus(ScanStep.vin, `ECM & TCM DTCs: ${presence(hasDtcs, record.get('dtcEcm'))}`);
+      ctx.publishStatus(ScanStep.vin, `ECM & TCM DTCs: ${presence(hasDtcs, record.get('dtcEcm'))}`);
 
       if (!record.has('vinProfile')) {
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
-        await this.getYMME(true, run);
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+        await this.getYMME(run, true);
       }
       return true;
     } catch (error) {
@@ -167,62 +170,63 @@ export class ScanSequence {
     }
   }
 
-  async linkProtocols(run?: SessionRun): Promise<boolean> {
-    const s = this.session;
-    // A run belongs to its connection: once superseded or disconnected it searches nothing.
-    if (run) s.assertRunAlive(run);
-    if (!s.isConnected) await s.initializeBT();
+  async linkProtocols(run: SessionRun): Promise<boolean> {
+    const { ctx } = this;
+    const { state } = ctx;
+    // A run belongs to its connection: once superseded it searches nothing, not even a tool.
+    assertRunNotEnded(run);
+    if (!ctx.isConnected()) await ctx.steps.initializeBT();
     let last: ProtocolQueryProgress | undefined;
-    const protocol = await s.obdService.obd2Query((progress) => {
+    const protocol = await run.tool.obd2Query((progress) => {
       last = progress;
       this.log.debug('callbackResult: ', progress);
       if (progress.total === 0) {
-        void s.disconnect(true, s.state.connectedDevAddr);
+        void ctx.steps.disconnect(true, state.connectedDevAddr());
       } else if (progress.message === 'UNKNOWN' || progress.message === 'NA') {
-        s.state.isVehicleConnected = false;
+        state.isVehicleConnected = false;
       }
     }, false);
     // A result of 0 or below (none, unknown) is no protocol.
     if (!isProtocolLinked(protocol)) {
       throw new Error(`Link protocols failed: ${JSON.stringify(last ?? null)}`);
     }
-    s.state.linkedProtocol = { protocolId: protocol };
-    s.state.isSetVciLocale = false;
-    await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
+    state.linkedProtocol.set({ protocolId: protocol });
+    state.isSetVciLocale = false;
+    await ctx.pause(run, TOOL_COMMAND_GAP_MS);
     const quickStart = Date.now();
-    await s.obdService.obd2QuickRetriveData();
+    await run.tool.obd2QuickRetriveData();
     this.log.debug(`obd2QuickRetrieveData duration: ${seconds(quickStart)}s`);
     return true;
   }
 
   async setVciLocale(
+    run: SessionRun,
     options: { setUnit?: boolean; setLang?: boolean } = {},
-    run?: SessionRun,
   ): Promise<boolean> {
-    const s = this.session;
+    const { ctx, deps } = this;
     const setUnit = options.setUnit ?? true;
     const setLang = options.setLang ?? true;
     this.log.debug(`setVciLocale setUnit=${setUnit}, setLang=${setLang}`);
     if (setUnit) {
-      const region = s.appData.get<string>(AppDataKey.AppRegional);
+      const region = deps.appData.get<string>(AppDataKey.AppRegional);
       const unit = typeof region === 'string' ? UNIT_BY_REGION[region] : undefined;
       if (unit !== undefined) {
-        const isAccepted = await s.obdService.setting_unittype(unit);
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
+        const isAccepted = await run.tool.setting_unittype(unit);
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
         if (isAccepted) {
-          s.record.set('unitId', unit);
+          ctx.record.set('unitId', unit);
           this.log.debug('setting_unittype OK', region);
         }
       }
     }
     if (setLang) {
-      const code = s.appData.get<string>(AppDataKey.AppLanguage);
+      const code = deps.appData.get<string>(AppDataKey.AppLanguage);
       const language = typeof code === 'string' ? LANGUAGE_BY_CODE[code] : undefined;
       if (language !== undefined) {
-        const isAccepted = await s.obdService.setting_language(language);
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
+        const isAccepted = await run.tool.setting_language(language);
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
         if (isAccepted) {
-          s.record.set('langId', language);
+          ctx.record.set('langId', language);
           this.log.debug('setting_language OK', code);
         }
       }
@@ -231,26 +235,27 @@ export class ScanSequence {
   }
 
   /** Reads the tool's identity and GUID; null when the identity cannot be read. */
-  async connectAndGetToolInfo(pauseMs = 0, run?: SessionRun): Promise<ToolInfo | null> {
-    const s = this.session;
-    if (run) s.assertRunAlive(run);
+  async connectAndGetToolInfo(run: SessionRun, pauseMs = 0): Promise<ToolInfo | null> {
+    const { ctx, deps } = this;
+    const { tool: obd } = run;
+    assertRunNotEnded(run);
     try {
-      if (!s.isConnected) await s.initializeBT();
-      if (pauseMs) await s.sleep(pauseMs, false, run);
-      const info = await s.obdService.getVersion();
+      if (!ctx.isConnected()) await ctx.steps.initializeBT();
+      if (pauseMs) await ctx.pause(run, pauseMs);
+      const info = await obd.getVersion();
       // A product id of 0 or below (the -1 of a failed read) is unread.
       if (!info || !(info.productid > 0) || !info.boot || !info.main) {
         throw new Error(`obdService.getVersion return invalid data ${JSON.stringify(info)}`);
       }
-      const read = await s.obdService.setting_getguid();
+      const read = await obd.setting_getguid();
       let guid = read ?? '';
       // A new GUID only when the tool answered with an empty or invalid one, never when it did
       // not answer; it becomes the tool's only when the tool took it.
       if (read !== null && DataConverter.isInvalidOrEmptyGUID(read)) {
         const fresh = DataConverter.generateGuid();
-        if (await s.obdService.setting_setguid(fresh)) guid = fresh;
+        if (await obd.setting_setguid(fresh)) guid = fresh;
       }
-      s.record.update({
+      ctx.record.update({
         usbProductId: info.productid,
         bootloaderVersion: info.boot,
         firmwareVersion: info.main,
@@ -258,44 +263,46 @@ export class ScanSequence {
         dongleId: guid || undefined,
       });
       const answer: ToolInfo = { ...info, guid, db: info.db ?? '0.0.1' };
-      if (guid) s.state.connectedDevAddr = guid;
+      if (guid) ctx.state.connectedDevAddr.set(guid);
       this.log.debug('connectAndGetToolInfo', answer);
-      s.appData.set(AppDataKey.InfoToolConnected, answer);
-      s.eventService.publish(AppEvent.InfoToolConnected, answer);
+      deps.appData.set(AppDataKey.InfoToolConnected, answer);
+      ctx.bus.publish(AppEvent.InfoToolConnected, answer);
       return answer;
     } catch (error) {
+      rethrowIfEnded(error);
       this.log.error('connectAndGetToolInfo failed', errorMessage(error));
       return null;
     }
   }
 
   async getVehicleBufferAndInfo(
+    run: SessionRun,
     readBuffers = true,
     readInfo = true,
-    run?: SessionRun,
   ): Promise<VehicleBufferAndInfo> {
-    const s = this.session;
-    if (!s.state.linkedProtocol) await this.linkProtocols(run);
+    const { ctx } = this;
+    const { tool: obd } = run;
+    if (!ctx.state.linkedProtocol()) await this.linkProtocols(run);
     const answer: VehicleBufferAndInfo = {};
     if (readBuffers) {
-      const buffers = await s.obdService.getVehReport_OBD2_VEHINFO_SID9_BUFF();
+      const buffers = await obd.getVehReport_OBD2_VEHINFO_SID9_BUFF();
       this.log.debug('getVehReport_OBD2_VEHINFO_SID9_BUFF', buffers);
       if (!buffers || buffers.length === 0) {
         throw new NoVehicleInfoError('getVehReport_OBD2_VEHINFO_SID9_BUFF gave no buffer');
       }
       const ecm = buffers[0]?.data;
       if (!ecm || isEmptyToolBuffer(ecm)) throw new NoVehicleInfoError(VEHICLE_INFO_EMPTY_ERROR);
-      s.record.update({
+      ctx.record.update({
         vehicleInfoEcm: bytesToBase64(ecm),
         vehicleInfoTcm: bytesToBase64(buffers[1]?.data),
       });
       answer.vehicleinfoBuffer = buffers;
     }
     if (readInfo) {
-      const info = await s.obdService.getVehReport_OBD2_VehicleInfo_SID9();
+      const info = await obd.getVehReport_OBD2_VehicleInfo_SID9();
       this.log.debug('getVehReport_OBD2_VehicleInfo_SID9', info);
       if (info && typeof info === 'object' && Object.keys(info).length > 0) {
-        s.record.set('vehicleInfoData', info as JsonRecord);
+        ctx.record.set('vehicleInfoData', info as JsonRecord);
       }
       answer.vehicleinfoStr = info;
     }
@@ -303,20 +310,22 @@ export class ScanSequence {
   }
 
   /** The tool's OBD-II DTC report with each code replaced by its definition; null when empty. */
-  async readDtcsOBDII(run?: SessionRun): Promise<ObdDtcReportGroup[] | null> {
-    const s = this.session;
-    if (!s.state.linkedProtocol) await this.linkProtocols(run);
-    const report: unknown = await s.obdService.getVehReport_OBD2_DTC_Info();
+  async readDtcsOBDII(run: SessionRun): Promise<ObdDtcReportGroup[] | null> {
+    const { ctx } = this;
+    const { tool: obd } = run;
+    if (!ctx.state.linkedProtocol()) await this.linkProtocols(run);
+    const report: unknown = await obd.getVehReport_OBD2_DTC_Info();
     if (!Array.isArray(report) || report.length === 0) return null;
     const groups = report as ObdDtcReportGroup[];
     for (const [groupIndex, group] of groups.entries()) {
       const dtcs = (group as { Dtcs?: unknown }).Dtcs;
       if (!Array.isArray(dtcs)) continue;
       for (let codeIndex = 0; codeIndex < dtcs.length; codeIndex++) {
-        await s.sleep(TOOL_COMMAND_GAP_MS, false, run);
+        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
         try {
-          dtcs[codeIndex] = await s.obdService.getVehReport_OBD2_DTC_Def(groupIndex, codeIndex);
+          dtcs[codeIndex] = await obd.getVehReport_OBD2_DTC_Def(groupIndex, codeIndex);
         } catch (error) {
+          rethrowIfEnded(error);
           this.log.error(
             'getVehReport_OBD2_DTC_Def failed',
             groupIndex,
@@ -330,33 +339,37 @@ export class ScanSequence {
     return groups;
   }
 
-  async getYMME(withText = true, run?: SessionRun): Promise<YmmeRead> {
-    const s = this.session;
-    if (run) s.assertRunAlive(run);
-    const raw = await s.obdService.getVehReport_YMME_PROFILE();
+  async getYMME(run: SessionRun, withText = true): Promise<YmmeRead> {
+    const { ctx } = this;
+    const { record } = ctx;
+    const { tool: obd } = run;
+    assertRunNotEnded(run);
+    const raw = await obd.getVehReport_YMME_PROFILE();
     this.log.debug('YMME Profile', raw);
     if (!raw || raw.length === 0) throw new Error('getVehReport_YMME_PROFILE response empty');
     const answer: YmmeRead = { ymmeRaw: raw };
     const profile = raw[0]?.data;
     if (!profile || isEmptyToolBuffer(profile)) {
-      s.record.set('vin', null);
+      record.set('vin', null);
       return answer;
     }
-    s.record.set('vinProfile', bytesToBase64(profile));
+    record.set('vinProfile', bytesToBase64(profile));
     const vin = bytesToString(profile).replace(/[^A-Za-z0-9]/g, '');
-    if (vin.length >= 17) s.record.set('vin', vin.slice(0, 17));
+    if (vin.length >= 17) record.set('vin', vin.slice(0, 17));
     if (withText) {
       let summary: { vehinfo?: unknown } = {};
       try {
-        summary = (await s.obdService.ymme_get(254)) ?? {};
+        summary = (await obd.ymme_get(254)) ?? {};
       } catch (error) {
+        rethrowIfEnded(error);
         this.log.error('ymme_get 254 failed', errorMessage(error));
       }
       this.log.debug('ymme_get 254', summary);
       let readable: JsonRecord = {};
       try {
-        readable = (await s.obdService.getVehReport_YMME_String()) ?? {};
-      } catch {
+        readable = (await obd.getVehReport_YMME_String()) ?? {};
+      } catch (error) {
+        rethrowIfEnded(error);
         readable = {};
       }
       this.log.debug('getVehReport_YMME_String', readable);
@@ -364,33 +377,48 @@ export class ScanSequence {
         const blank = summary.vehinfo.indexOf(' ');
         readable = { ...readable, year: blank >= 0 ? summary.vehinfo.slice(0, blank) : '' };
       }
-      s.record.setYmme(readable as Parameters<typeof s.record.setYmme>[0]);
+      record.setYmme(readable as Parameters<typeof record.setYmme>[0]);
       answer.ymmeReadable = readable;
     }
     return answer;
   }
 
-  /** Writes a VIN the user gave to the tool; false when refused, or when the tool read one. */
-  async setVin(vin: string, force = false): Promise<boolean> {
-    const s = this.session;
-    const run = s.beginRun();
-    const known = s.record.get('vin');
+  /**
+   * Writes a VIN the user gave to the tool; false when refused, or when the tool read one.
+   * Fails with "Disconnected." when the tool is gone at the pause after the write.
+   */
+  async setVin(run: SessionRun, vin: string, force = false): Promise<boolean> {
+    const { ctx } = this;
+    const { record } = ctx;
+    const known = record.get('vin');
     if (!force && known) {
       this.log.debug('Cannot override VIN read from box.', known);
       return false;
     }
-    s.record.set('vin', vin);
+    record.set('vin', vin);
     if (vin === '') return true;
-    const isWritten = await s.obdService.setVINString(vin);
+    const isWritten = await run.tool.setVINString(vin);
+    await ctx.pause(run, VIN_WRITE_SETTLE_MS);
     try {
-      await s.sleep(VIN_WRITE_SETTLE_MS, false, run);
-      await this.getYMME(true, run);
+      await this.getYMME(run, true);
     } catch (error) {
+      rethrowIfEnded(error);
       this.log.error('setVin profile read failed', errorMessage(error));
     }
     // The VIN the user gave stays in the record even when the tool's profile is still empty.
-    if (!s.record.get('vin')) s.record.set('vin', vin);
+    if (!record.get('vin')) record.set('vin', vin);
     return isWritten;
+  }
+
+  /** The user's own name for the connected tool, when there is one, becomes its name. */
+  private takeUserToolName(): void {
+    const { state } = this.ctx;
+    const tool = state.toolConnect();
+    if (!tool) return;
+    const userName = this.deps.helper.getBTDeviceName(tool.id);
+    if (!userName) return;
+    state.toolConnect.set(new ToolDeviceItem(tool.id, userName, true));
+    state.toolName.set(userName);
   }
 
   /** Stores entries 0 and 1 as base64 fields; false when the reader gave no entry. */
@@ -400,7 +428,7 @@ export class ScanSequence {
     tcmField: 'freezeFrameTcm' | 'monitorTcm' | 'dtcTcm',
   ): boolean {
     if (!entries || entries.length === 0) return false;
-    this.session.record.update({
+    this.ctx.record.update({
       [ecmField]: bytesToBase64(entries[0]?.data),
       [tcmField]: bytesToBase64(entries[1]?.data),
     });

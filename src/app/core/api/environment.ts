@@ -4,7 +4,10 @@ import { environment } from '../../../environments/environment';
 export interface Environment {
   /** True in a release build. */
   readonly production: boolean;
-  /** Base address of the web service: an HTTPS address whose path ends in "/v2.0". */
+  /**
+   * Base address of the web service: an HTTPS address whose path ends in "/v2.0", or the path
+   * "/v2.0" alone for a service on the page's own origin (see resolveBaseAddress).
+   */
   readonly appEndpoint: string;
 }
 

@@ -164,6 +164,13 @@ export class FakePlatform {
     },
   };
 
+  /** The platform is ready once `isReady` resolves (at once unless a test holds it). */
+  isReady: Promise<void> = Promise.resolve();
+  async ready(): Promise<string> {
+    await this.isReady;
+    return 'dom';
+  }
+
   /** Runs the back-button handler of highest priority, as the framework does. */
   pressBack(): void {
     const [top] = [...this.backHandlers].sort((a, b) => b.priority - a.priority);

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { isPlatform } from '@ionic/angular';
 
 import { DeviceInfo, DeviceInfoProvider } from '../device-info-provider';
+import { isMobileWebPage } from '../mobile-web';
 
 /** A plain browser: no native bridge and no installed app. */
 @Injectable()
@@ -9,11 +9,7 @@ export class BrowserDeviceInfoProvider extends DeviceInfoProvider {
   readonly isNativePlatform = false;
 
   isMobileWeb(): boolean {
-    try {
-      return isPlatform(window, 'mobileweb');
-    } catch {
-      return false;
-    }
+    return isMobileWebPage();
   }
 
   async getInfo(): Promise<DeviceInfo | null> {

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
@@ -9,6 +10,7 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
+import { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import { BrowserBluetoothLeCentral } from './browser-bluetooth-le-central';
 import { BrowserBluetoothSerialBridge } from './browser-bluetooth-serial-bridge';
 import { BrowserBluetoothStateService } from './browser-bluetooth-state.service';
@@ -31,5 +33,6 @@ export function browserPlatformProviders(): Provider[] {
     { provide: KeepAwake, useClass: BrowserKeepAwake },
     { provide: BluetoothSerialBridge, useClass: BrowserBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: BrowserBluetoothLeCentral },
+    { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
   ];
 }

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { RuntimePermission } from '../bluetooth-state.service';
 import { CONNECTION_TYPES, ConnectionType } from '../network-monitor';
 import { OS_VERSION_PATTERN } from '../platform-choice';
+import { StatusBarStyle } from '../status-bar-control';
 
 export type SimulatedPlatform = 'android' | 'ios';
 
@@ -51,11 +52,18 @@ export const SIMULATED_PHONE_FACTS = new InjectionToken<Partial<SimulatedPhoneFa
 
 export type OpenedSettings = 'bluetooth' | 'app';
 
+/** The status bar's state: whether it lies over the web view, and its style. */
+export interface SimulatedStatusBarState {
+  readonly overlaysWebView: boolean;
+  readonly style: StatusBarStyle;
+}
+
 /**
  * The phone that the simulated platform services pretend to be, so that every device path of
  * the app runs in a desktop browser and in tests. Its facts can be changed at any time; the
  * services read them at each call. It records what the app asked of it: permission requests,
- * Bluetooth switch-on requests, settings pages opened and the keep-awake state.
+ * Bluetooth switch-on requests, settings pages opened, the keep-awake state, the status bar and
+ * the splash screen.
  */
 @Injectable({ providedIn: 'root' })
 export class SimulatedPhone {
@@ -71,6 +79,14 @@ export class SimulatedPhone {
   enableBluetoothRequests = 0;
   /** The keep-awake switch. */
   isKeptAwake = false;
+  /** The status bar as the app last set it; it starts in its own band with dark text. */
+  statusBar: SimulatedStatusBarState = { overlaysWebView: false, style: 'default' };
+  /** Every change of the status bar asked for, in order. */
+  readonly statusBarRequests: Partial<SimulatedStatusBarState>[] = [];
+  /** The splash screen covers the app from launch until it is hidden. */
+  isSplashScreenShown = true;
+  /** How often the app asked to hide the splash screen. */
+  splashHideRequests = 0;
 
   constructor() {
     this.configure(inject(SIMULATED_PHONE_FACTS, { optional: true }) ?? {});

@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
@@ -17,12 +18,23 @@ import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
+import { SplashScreenControl } from '../splash-screen-control';
+import { SqliteDatabase } from '../sqlite-database';
+import { StatusBarControl } from '../status-bar-control';
 import { SimulatedBluetoothLeCentral } from './simulated-bluetooth-le-central';
 import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
 import { SimulatedBluetoothStateService } from './simulated-bluetooth-state.service';
 import { SimulatedDeviceInfoProvider } from './simulated-device-info-provider';
 import { SimulatedKeepAwake } from './simulated-keep-awake';
 import { SimulatedNetworkMonitor } from './simulated-network-monitor';
+import {
+  SIMULATED_BARCODE_PLAN,
+  SimulatedBarcodeScanner,
+  parseBarcodePlan,
+} from './simulated-barcode-scanner';
+import { SimulatedSplashScreen } from './simulated-splash-screen';
+import { SimulatedStatusBar } from './simulated-status-bar';
+import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
 import { placeSimulatedTools } from './simulated-tools';
@@ -30,16 +42,20 @@ import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-cre
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given). This module is the one way into the simulated
+ * reach (none when it is not given), and a barcode scanner that gives the answers of
+ * `request.barcode`. This module is the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { tools, ...facts } = request;
+  const { tools, barcode, ...facts } = request;
   return [
     { provide: SIMULATED_PHONE_FACTS, useValue: facts },
+    { provide: SIMULATED_BARCODE_PLAN, useValue: barcode ? parseBarcodePlan(barcode) : [] },
+    SimulatedBarcodeScanner,
+    { provide: BarcodeScanner, useExisting: SimulatedBarcodeScanner },
     { provide: CredentialStore, useClass: UnprotectedSimulatedCredentialStore },
     { provide: KeyValueStore, useClass: LocalStorageKeyValueStore },
     { provide: AsyncKeyValueStore, useClass: LocalAsyncKeyValueStore },
@@ -49,6 +65,9 @@ export function simulatedPlatformProviders(
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    { provide: SqliteDatabase, useClass: SqlJsDatabase },
+    { provide: StatusBarControl, useClass: SimulatedStatusBar },
+    { provide: SplashScreenControl, useClass: SimulatedSplashScreen },
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {

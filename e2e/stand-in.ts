@@ -1,0 +1,61 @@
+import { existsSync } from 'node:fs';
+
+import { test as base } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../stand-ins/web-service/demo-accounts';
+import { type LaunchedStandIn, launchStandIn } from '../stand-ins/web-service/launcher';
+import { saveStepScreenshot } from './ionic';
+
+export { expect } from '@playwright/test';
+export type { StandInFault, StandInShop } from '../stand-ins/web-service/launcher';
+/** The seeded accounts: local demo accounts of the stand-in. */
+export { DEMO_ACCOUNTS };
+
+/** The release build for the stand-in (npm run build:standin). */
+export const STANDIN_APP_DIR = 'dist/standin/browser';
+
+interface StandInFixtures {
+  /**
+   * This worker's own stand-in web service, serving the app on its origin (the test's base
+   * address), back in its seeded state at the start of every test. Through it a test sets
+   * faults (`setFault`), ends sessions, and reads what each shop stored (`shops`).
+   */
+  standIn: LaunchedStandIn;
+  /** Saves a screenshot of the step once Ionic's animations are over (see saveStepScreenshot). */
+  screenshotStep: (name: string) => Promise<string>;
+  /** Puts the worker's stand-in back in its seeded state before each test. */
+  seededStandIn: void;
+}
+
+/**
+ * The end-to-end test with the stand-in: `import { test, expect } from './stand-in'`. Each
+ * worker runs its own stand-in, so faults and stored reports never cross between tests that
+ * run at the same time.
+ */
+export const test = base.extend<Omit<StandInFixtures, 'standIn'>, Pick<StandInFixtures, 'standIn'>>(
+  {
+    standIn: [
+      // eslint-disable-next-line no-empty-pattern
+      async ({}, use) => {
+        if (!existsSync(`${STANDIN_APP_DIR}/index.html`)) {
+          throw new Error(`No app build in ${STANDIN_APP_DIR}: run "npm run build:standin".`);
+        }
+        const standIn = await launchStandIn(['--app-dir', STANDIN_APP_DIR]);
+        await use(standIn);
+        await standIn.stop();
+      },
+      { scope: 'worker' },
+    ],
+    seededStandIn: [
+      async ({ standIn }, use) => {
+        await standIn.reset();
+        await use();
+      },
+      { auto: true },
+    ],
+    baseURL: async ({ standIn }, use) => use(standIn.origin),
+    screenshotStep: async ({ page }, use, testInfo) => {
+      await use((name) => saveStepScreenshot(page, testInfo, name));
+    },
+  },
+);

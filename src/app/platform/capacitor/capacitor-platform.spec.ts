@@ -1,0 +1,65 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BluetoothLeCentral } from '../bluetooth-le-central';
+import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
+import { BluetoothStateService } from '../bluetooth-state.service';
+import { CredentialStore } from '../credential-store';
+import { DeviceInfoProvider } from '../device-info-provider';
+import { KeepAwake } from '../keep-awake';
+import { NetworkMonitor } from '../network-monitor';
+import { loadPlatform } from '../platform.providers';
+import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
+import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
+import { CapacitorCredentialStore } from './capacitor-credential-store';
+import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
+import { CapacitorKeepAwake } from './capacitor-keep-awake';
+import { CapacitorNetworkMonitor, NETWORK_PLUGIN } from './capacitor-network-monitor';
+import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { LeSerialBridge } from './le-serial-bridge';
+import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
+import { RfcommSerialBridge } from './rfcomm-serial-bridge';
+
+describe('the Capacitor platform', () => {
+  it.each([
+    { platform: 'android', bridge: RfcommSerialBridge },
+    { platform: 'ios', bridge: LeSerialBridge },
+  ])('gives every interface its Capacitor adapter on $platform', async ({ platform, bridge }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        await loadPlatform({ usesCapacitor: true }),
+        {
+          provide: CAPACITOR_RUNTIME,
+          useValue: { isNativePlatform: () => true, getPlatform: () => platform },
+        },
+        {
+          provide: NETWORK_PLUGIN,
+          useValue: {
+            getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
+            addListener: async () => ({ remove: async () => undefined }),
+          },
+        },
+      ],
+    });
+    expect(TestBed.inject(BluetoothSerialBridge)).toBeInstanceOf(bridge);
+    expect([
+      TestBed.inject(CredentialStore),
+      TestBed.inject(AsyncKeyValueStore),
+      TestBed.inject(DeviceInfoProvider),
+      TestBed.inject(NetworkMonitor),
+      TestBed.inject(BluetoothStateService),
+      TestBed.inject(KeepAwake),
+      TestBed.inject(BluetoothLeCentral),
+    ]).toEqual([
+      expect.any(CapacitorCredentialStore),
+      expect.any(PreferencesAsyncKeyValueStore),
+      expect.any(CapacitorDeviceInfoProvider),
+      expect.any(CapacitorNetworkMonitor),
+      expect.any(CapacitorBluetoothStateService),
+      expect.any(CapacitorKeepAwake),
+      expect.any(CapacitorBluetoothLeCentral),
+    ]);
+    await TestBed.inject(CapacitorNetworkMonitor).whenReady();
+    expect(TestBed.inject(NetworkMonitor).connectionType()).toBe('wifi');
+  });
+});

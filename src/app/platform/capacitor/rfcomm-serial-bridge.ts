@@ -1,0 +1,198 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import { BluetoothDeviceInfo } from '../bluetooth-device-info';
+import { pluginErrorText } from './capacitor-runtime';
+import { OneLinkSerialBridge, SerialLink } from './one-link-serial-bridge';
+
+type Success<T> = (value: T) => void;
+type Failure = (error: unknown) => void;
+
+/** A device as the Bluetooth Classic serial plugin lists it. */
+export interface ClassicSerialDevice {
+  readonly address: string;
+  readonly id?: string;
+  readonly name?: string;
+  readonly class?: number;
+}
+
+/**
+ * The calls of the Bluetooth Classic serial plugin (`cordova-plugin-bluetooth-classic-serial-port`,
+ * which installs itself as `window.bluetoothClassicSerial`) that the bridge makes. Each port of a
+ * device is named by its service UUID; the callbacks of `connect`, `connectInsecure` and
+ * `subscribeRawData` stay live: success once connected (or per delivery), failure when the link
+ * cannot be made or is lost.
+ */
+export interface ClassicSerialPlugin {
+  connect(address: string, ports: string[], success: Success<unknown>, failure: Failure): void;
+  connectInsecure(
+    address: string,
+    ports: string[],
+    success: Success<unknown>,
+    failure: Failure,
+  ): void;
+  disconnect(address: string, port: string, success: Success<unknown>, failure: Failure): void;
+  isConnected(address: string, port: string, success: Success<unknown>, failure: Failure): void;
+  write(
+    address: string,
+    port: string,
+    data: ArrayBuffer,
+    success: Success<unknown>,
+    failure: Failure,
+  ): void;
+  subscribeRawData(
+    address: string,
+    port: string,
+    success: Success<ArrayBuffer>,
+    failure: Failure,
+  ): void;
+  list(success: Success<ClassicSerialDevice[]>, failure: Failure): void;
+  discoverUnpaired(success: Success<ClassicSerialDevice[]>, failure: Failure): void;
+}
+
+/** The plugin, looked up when needed: Cordova installs it once the native shell has loaded. */
+export const CLASSIC_SERIAL_PLUGIN = new InjectionToken<() => ClassicSerialPlugin | undefined>(
+  'CLASSIC_SERIAL_PLUGIN',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      (globalThis as { bluetoothClassicSerial?: ClassicSerialPlugin }).bluetoothClassicSerial,
+  },
+);
+
+/** The serial port profile's service UUID, which the scan tool's RFCOMM port offers. */
+export const SERIAL_PORT_UUID = '00001101-0000-1000-8000-00805F9B34FB';
+
+export const PLUGIN_MISSING_MESSAGE = 'The Bluetooth serial plugin is not installed in this app';
+
+/**
+ * The serial bridge over Android's Bluetooth Classic RFCOMM sockets, through the Bluetooth
+ * Classic serial plugin. One link at a time: a new connect closes the current one. States:
+ * disconnected; connecting (a connect subscription waits for the plugin); connected (writes go
+ * to the socket, its reads reach `subscribeRawData` in the order read).
+ */
+@Injectable()
+export class RfcommSerialBridge extends OneLinkSerialBridge {
+  private readonly findPlugin = inject(CLASSIC_SERIAL_PLUGIN);
+
+  connect(address: string): Observable<void> {
+    return this.open(address, false);
+  }
+
+  connectInsecure(address: string): Observable<void> {
+    return this.open(address, true);
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    const link = this.linkUp();
+    // A buffer of exactly these bytes: the plugin sends a view's whole underlying buffer.
+    const data = Uint8Array.from(bytes).buffer;
+    await this.call((plugin, ok, fail) =>
+      plugin.write(link.address, SERIAL_PORT_UUID, data, ok, fail),
+    );
+  }
+
+  override async isConnected(): Promise<boolean> {
+    const link = this.current;
+    if (!link?.isUp) return false;
+    return this.call((plugin, ok, fail) =>
+      plugin.isConnected(link.address, SERIAL_PORT_UUID, ok, fail),
+    ).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  list(): Promise<BluetoothDeviceInfo[]> {
+    return this.call<ClassicSerialDevice[]>((plugin, ok, fail) => plugin.list(ok, fail)).then(
+      infoOfDevices,
+    );
+  }
+
+  discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
+    return this.call<ClassicSerialDevice[]>((plugin, ok, fail) =>
+      plugin.discoverUnpaired(ok, fail),
+    ).then(infoOfDevices);
+  }
+
+  private open(address: string, isInsecure: boolean): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      const link = this.startLink(address, subscriber);
+      const plugin = this.findPlugin();
+      if (!plugin) {
+        this.current = undefined;
+        subscriber.error(new Error(PLUGIN_MISSING_MESSAGE));
+        return undefined;
+      }
+      const connect = isInsecure ? plugin.connectInsecure : plugin.connect;
+      connect.call(
+        plugin,
+        address,
+        [SERIAL_PORT_UUID],
+        () => {
+          if (link.isClosed || link.isUp) return;
+          link.isUp = true;
+          // The plugin keeps a read subscription per link, so it is made once the link is up.
+          plugin.subscribeRawData(
+            address,
+            SERIAL_PORT_UUID,
+            (delivery) => {
+              if (!link.isClosed) this.rawData.next(bytesOf(delivery));
+            },
+            () => undefined,
+          );
+          subscriber.next();
+        },
+        (error: unknown) => {
+          if (link.isClosed) return;
+          this.close(link, false);
+          subscriber.error(new Error(pluginErrorText(error)));
+        },
+      );
+      return () => this.close(link);
+    });
+  }
+
+  protected closeLink(link: SerialLink): void {
+    this.findPlugin()?.disconnect(
+      link.address,
+      SERIAL_PORT_UUID,
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private call<T = unknown>(
+    run: (plugin: ClassicSerialPlugin, ok: Success<T>, fail: Failure) => void,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const plugin = this.findPlugin();
+      if (!plugin) {
+        reject(new Error(PLUGIN_MISSING_MESSAGE));
+        return;
+      }
+      run(plugin, resolve, (error) => reject(new Error(pluginErrorText(error))));
+    });
+  }
+}
+
+function bytesOf(delivery: ArrayBuffer | ArrayBufferView | readonly number[]): Uint8Array {
+  if (delivery instanceof ArrayBuffer) return new Uint8Array(delivery.slice(0));
+  if (ArrayBuffer.isView(delivery)) {
+    return new Uint8Array(
+      delivery.buffer.slice(delivery.byteOffset, delivery.byteOffset + delivery.byteLength),
+    );
+  }
+  return Uint8Array.from(delivery);
+}
+
+function infoOfDevices(
+  devices: readonly ClassicSerialDevice[] | null | undefined,
+): BluetoothDeviceInfo[] {
+  return (devices ?? []).map((device) => ({
+    address: device.address,
+    id: device.id ?? device.address,
+    name: device.name ?? undefined,
+    class: device.class,
+  }));
+}

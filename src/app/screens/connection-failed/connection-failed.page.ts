@@ -1,0 +1,121 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { HelperService } from '../../core/helper.service';
+import { ReportSession } from '../../core/models/report-session';
+import { NavigationService } from '../../core/navigation.service';
+import { PageName, PageNames, PageQueryParams } from '../../core/page-names';
+import { ReportServiceProvider } from '../../core/report-service-provider';
+import { VehicleService } from '../../core/vehicle.service';
+import { BasePage } from '../shared/base-page';
+
+const VIN_LENGTH = 17;
+const PAGE_PATHS: ReadonlySet<string> = new Set(Object.values(PageNames));
+
+/** A page name from a query parameter; anything else counts as none. */
+function knownPage(value: string | null): PageName | null {
+  return value !== null && PAGE_PATHS.has(value) ? (value as PageName) : null;
+}
+
+/**
+ * Shown when a tool search ended without a tool: what to check, where the vehicle's DLC sits,
+ * and the way home or into a new search ("Try Again" returns to the page named by "sourcePage",
+ * the vehicle-linking page when there is none).
+ */
+@Component({
+  selector: 'app-connection-failed',
+  templateUrl: './connection-failed.page.html',
+  styleUrl: './connection-failed.page.scss',
+  imports: [
+    IonButton,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class ConnectionFailedPage extends BasePage {
+  private readonly helper = inject(HelperService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly reportService = inject(ReportServiceProvider);
+  private readonly vehicleService = inject(VehicleService);
+
+  deviceId = '';
+  toolName = '';
+  sourcePage: PageName | null = null;
+  reportSession: ReportSession | null = null;
+
+  constructor() {
+    super('ConnectionFailedPage');
+  }
+
+  ionViewWillEnter(): void {
+    this.deviceId = this.navigationService.getQueryParam(PageQueryParams.deviceId) ?? '';
+    this.toolName = this.navigationService.getQueryParam(PageQueryParams.toolName) ?? '';
+    this.sourcePage = knownPage(this.navigationService.getQueryParam(PageQueryParams.sourcePage));
+  }
+
+  ionViewDidEnter(): void {
+    this.reportSession = this.reportService.getReportSession();
+  }
+
+  ionViewWillLeave(): void {
+    this.navigationService.restoreHardwareBack();
+  }
+
+  async tryAgain(): Promise<void> {
+    await this.navigationService.goTo(this.sourcePage ?? PageNames.VehicleLinking, {
+      queryParams: {
+        [PageQueryParams.deviceId]: this.deviceId,
+        [PageQueryParams.toolName]: this.toolName,
+      },
+    });
+  }
+
+  /** The DLC location of the scan's vehicle: stored, looked up by its VIN, or by hand. */
+  async locateDlc(): Promise<void> {
+    const session = this.reportSession ?? this.reportService.getReportSession();
+    this.reportSession = session;
+    if (session.hasDlc) {
+      await this.navigationService.goTo(PageNames.DlcLocatorDetails);
+      return;
+    }
+    if (session.vin?.length !== VIN_LENGTH) {
+      await this.navigationService.goTo(PageNames.DlcLocator);
+      return;
+    }
+    void this.helper.showLoading();
+    const reply = await this.vehicleService.getDlcLocationByVin(session.vin);
+    await this.helper.hideLoading();
+    if (reply.success && reply.data) {
+      session.hasDlc = true;
+      session.dlcModel = reply.data;
+      this.reportService.saveReportSession(session);
+      await this.navigationService.goTo(PageNames.DlcLocatorDetails);
+      return;
+    }
+    // The stored record may be another vehicle's: look this one up by hand.
+    session.hasDlc = false;
+    this.reportService.saveReportSession(session);
+    await this.navigationService.goTo(PageNames.DlcLocator);
+  }
+
+  async goHome(): Promise<void> {
+    this.reportService.deleteReportSession();
+    await this.helper.popToRoot(PageNames.Home);
+  }
+}

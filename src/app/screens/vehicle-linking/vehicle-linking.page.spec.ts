@@ -1,0 +1,602 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { AppEvent } from '../../core/app-constants';
+import { API_BASE_URL } from '../../core/api/api-base-url';
+import { provideWebService } from '../../core/api/provide-web-service';
+import {
+  ReceivedRequest,
+  TestReply,
+  TestWebServer,
+  ioTurn,
+} from '../../core/api/testing/test-web-server';
+import { HelperService } from '../../core/helper.service';
+import { LinkEvent } from '../../core/link-enums';
+import { ToolDeviceItem } from '../../core/models/tool-device-item';
+import { newReportSession } from '../../core/models/report-session';
+import { ReportServiceProvider } from '../../core/report-service-provider';
+import { provideServiceInjector } from '../../core/service-injector';
+import { StorageService } from '../../core/storage.service';
+import { StorageKeys } from '../../core/storage-keys';
+import {
+  FakeOverlay,
+  IonicFakes,
+  makeIonicFakes,
+  provideIonicFakes,
+} from '../../core/testing/ionic-fakes';
+import { ToolArrangement } from '../../platform/platform-choice';
+import {
+  SimulatedBarcodeAnswer,
+  SimulatedBarcodeScanner,
+} from '../../platform/simulated/simulated-barcode-scanner';
+import { SimulatedPhone, SimulatedPhoneFacts } from '../../platform/simulated/simulated-phone';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { passTime } from '../../testing/fake-time';
+import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
+import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
+import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
+import { DemoVehicleFailure } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { DEMO_VEHICLE_IDENTITY } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
+import { VehicleLinkingPage } from './vehicle-linking.page';
+
+const DEMO_VIN = DEMO_VEHICLE_IDENTITY.vin;
+const PAIRED = '00:11:22:AA:BB:CC';
+const ONE = '00:11:22:33:96:E0';
+const REPORT = { id: 'r-41', reportNumber: 1041, vin: DEMO_VIN, modulesWithDTC: [] };
+const SCAN_FAILED =
+  'Please verify the tool is connected to the vehicle’s OBD-II port and try again';
+const OK = { body: JSON.stringify({ message: { code: 0 }, data: REPORT }) };
+const DECODED = {
+  body: JSON.stringify({ message: { code: 0 }, data: { vin: DEMO_VIN, make: 'Ford' } }),
+};
+
+interface WebAnswers {
+  /** The answer to each decode, in turn; the last one repeats. */
+  decode?: TestReply[];
+  /** The answer to each report creation, in turn; the last one repeats. */
+  create?: TestReply[];
+}
+
+interface PageSetUp {
+  readonly tools?: ToolArrangement;
+  readonly phone?: Partial<SimulatedPhoneFacts>;
+  readonly failures?: readonly DemoVehicleFailure[];
+  readonly barcode?: readonly SimulatedBarcodeAnswer[];
+  readonly web?: WebAnswers;
+  readonly url?: string;
+}
+
+/** Clock timers only: the replies of the real web server arrive on I/O callbacks and setImmediate. */
+const FAKED_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'Date',
+] as const;
+
+describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
+  const server = new TestWebServer();
+  let h: SessionHarness;
+  let ionic: IonicFakes;
+  let fixture: ComponentFixture<VehicleLinkingPage>;
+  let page: VehicleLinkingPage;
+  let phone: SimulatedPhone;
+  /** "result | step" after each status change, as the two lines show them. */
+  let shown: string[];
+  let disconnects: unknown[][];
+
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: [...FAKED_TIMERS] });
+    localStorage.clear();
+    server.reset();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  function answerWeb({ decode = [DECODED], create = [OK] }: WebAnswers): void {
+    const turns = { decode: 0, create: 0 };
+    const next = (list: TestReply[], kind: keyof typeof turns) =>
+      list[Math.min(turns[kind]++, list.length - 1)];
+    server.reply((request: ReceivedRequest) => {
+      if (request.url.startsWith('/v2.0/vehicles/decode/')) return next(decode, 'decode');
+      if (request.method === 'POST' && request.url === '/v2.0/shops/reports') {
+        return next(create, 'create');
+      }
+      return { status: 404, body: '{"message":{"code":404,"message":"Not found"}}' };
+    });
+  }
+
+  async function openPage(setUp: PageSetUp = {}): Promise<void> {
+    ionic = makeIonicFakes();
+    h = await createSessionHarness({
+      isConnected: false,
+      tools: setUp.tools ?? 'paired',
+      failures: setUp.failures,
+      phone: setUp.phone,
+      providers: [
+        ...provideIonicFakes(ionic),
+        provideServiceInjector(),
+        provideRouter([]),
+        provideWebService(),
+        { provide: API_BASE_URL, useValue: server.origin + '/v2.0' },
+      ],
+    });
+    answerWeb(setUp.web ?? {});
+    if (setUp.url) await TestBed.inject(Router).navigateByUrl(setUp.url);
+    phone = TestBed.inject(SimulatedPhone);
+    if (setUp.barcode) {
+      (TestBed.inject(BarcodeScanner) as SimulatedBarcodeScanner).plan(setUp.barcode);
+    }
+    TestBed.inject(ReportServiceProvider).saveReportSession({
+      ...newReportSession(),
+      workOrderNumber: 'WO-7',
+      mileage: '48213',
+    });
+    disconnects = [];
+    const session = TestBed.inject(VelnorVCIService);
+    const disconnect = session.disconnect.bind(session);
+    vi.spyOn(session, 'disconnect').mockImplementation((...args) => {
+      disconnects.push(args);
+      return disconnect(...args);
+    });
+    fixture = TestBed.createComponent(VehicleLinkingPage);
+    page = fixture.componentInstance;
+    shown = [];
+    const setStatus = page.setStatus.bind(page);
+    vi.spyOn(page, 'setStatus').mockImplementation((result, status) => {
+      setStatus(result, status);
+      shown.push(`${page.resultText()} | ${page.statusText()}`);
+    });
+  }
+
+  function enter(): void {
+    page.ionViewWillEnter();
+    void page.ionViewDidEnter();
+  }
+
+  /** Lets time pass until the condition holds. */
+  async function until(condition: () => boolean, limitMs = 600_000): Promise<void> {
+    for (let waited = 0; !condition(); waited += 50) {
+      if (waited > limitMs) throw new Error(`not reached within ${limitMs} ms`);
+      await passTime(50);
+      await ioTurn();
+    }
+  }
+
+  /** Lets time pass, giving the web server's replies their turns. */
+  async function settle(ms: number): Promise<void> {
+    for (let waited = 0; waited < ms; waited += 50) {
+      await passTime(50);
+      await ioTurn();
+    }
+  }
+
+  function text(): string {
+    fixture.detectChanges();
+    return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');
+  }
+
+  const navigations = (direction?: string) =>
+    ionic.nav.navigations.filter((n) => !direction || n.direction === direction);
+  const reportPosts = () =>
+    server.requests.filter((r) => r.method === 'POST' && r.url === '/v2.0/shops/reports');
+  const decodes = () =>
+    server.requests.filter((r) => r.url.startsWith('/v2.0/vehicles/decode/')).map((r) => r.url);
+  const alertsShown = () => ionic.alerts.onScreen;
+  const alertWith = (message: string) =>
+    ionic.alerts.created.find((a) => a.options['message'] === message && a.isOnScreen);
+  const published = (topic: string) =>
+    vi
+      .mocked(h.events.publish)
+      .mock.calls.filter(([t]) => t === topic)
+      .map(([, p]) => p);
+  const buttonsOf = (alert: FakeOverlay | undefined) =>
+    ((alert?.options['buttons'] ?? []) as { text: string }[]).map((b) => b.text);
+
+  describe('the search', () => {
+    it('takes a single tool at the first device check, 10000 ms after the page began to appear', async () => {
+      await openPage({ tools: 'one' });
+      vi.spyOn(h.events, 'publish');
+      enter();
+      await passTime(9_950);
+      expect(published(LinkEvent.DEVICE_SELECTED)).toEqual([]);
+      expect(text()).toContain('Scanning devices...');
+      await passTime(50);
+      expect(published(LinkEvent.DEVICE_SELECTED)).toMatchObject([{ id: ONE }]);
+      await until(() => h.connected.length === 1);
+      expect(h.connected[0].id).toBe(ONE);
+      expect(text()).toContain('Loading ...');
+    });
+
+    it('offers each tool once, by name and as text, in order of arrival, and connects the one chosen', async () => {
+      await openPage({ tools: 'several' });
+      enter();
+      await until(() => page.devices().length === 2);
+      h.events.publish(LinkEvent.DEVICE_FOUND, page.devices()[0]);
+      h.events.publish(LinkEvent.DEVICE_FOUND, new ToolDeviceItem('AA:00', '<b>Bay 3</b>', true));
+      await until(() => page.hasMultipleDevices());
+      h.events.publish(LinkEvent.DEVICE_FOUND, new ToolDeviceItem('AA:01', 'Late', true));
+      fixture.detectChanges();
+      const buttons = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button.device-button'),
+      ];
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual([
+        'QUINDALLE_396E0',
+        'QUINDALLE_4175B',
+        '<b>Bay 3</b>',
+      ]);
+      expect(buttons[2].querySelector('b')).toBeNull();
+      expect(text()).toContain('Please select device');
+      (buttons[1] as HTMLElement).click();
+      await until(() => h.connected.length === 1);
+      expect(h.connected[0].id).toBe('00:11:22:44:17:5B');
+    });
+
+    it('opens the connection-failed page when no tool came within 60000 ms, and lets the tool go', async () => {
+      await openPage({ tools: 'none' });
+      enter();
+      await passTime(59_900);
+      expect(navigations()).toEqual([]);
+      await until(() => disconnects.length === 1, 1_000);
+      expect(navigations()).toEqual([{ direction: 'forward', url: 'connection-failed' }]);
+      expect(disconnects).toEqual([[true, '']]);
+    });
+
+    it('gives a chosen tool that never connects a limit of its own, then lets that tool go', async () => {
+      await openPage({ tools: 'one' });
+      h.env.failNextConnects(100, { address: ONE });
+      enter();
+      await passTime(10_000);
+      const chosenAt = Date.now();
+      await until(() => page.statusText() === 'Unable to connect device');
+      await passTime(chosenAt + 59_900 - Date.now());
+      expect(navigations()).toEqual([]);
+      await until(() => disconnects.length === 1, 2_000);
+      expect(navigations()).toMatchObject([{ direction: 'forward', url: 'connection-failed' }]);
+      expect(disconnects).toEqual([[true, ONE]]);
+    });
+
+    it.each([
+      { when: 'while searching', waitMs: 5_000, address: '' },
+      { when: 'after choosing a tool that has not connected yet', waitMs: 10_100, address: ONE },
+    ])('cancelled $when, goes home and lets the tool go', async ({ waitMs, address }) => {
+      await openPage({ tools: 'one' });
+      h.env.connectDelayMs = 60_000;
+      enter();
+      await passTime(waitMs);
+      void page.cancel();
+      await until(() => alertsShown().length === 1);
+      const question = alertsShown()[0];
+      expect(question.options).toMatchObject({ header: 'Confirm', message: 'Are you sure?' });
+      expect(buttonsOf(question)).toEqual(['Cancel', 'OK']);
+      await question.tap('OK');
+      await until(() => disconnects.length === 1);
+      expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
+      expect(disconnects).toEqual([[true, address]]);
+      expect(h.connected).toEqual([]);
+    });
+
+    it.each([
+      { os: { osVersion: '12' }, button: 'Turn Bluetooth ON', opened: [], searches: true },
+      { os: { osVersion: '13' }, button: 'Go to settings', opened: ['bluetooth'], searches: false },
+      {
+        os: { platform: 'ios' as const },
+        button: 'Go to settings',
+        opened: ['app'],
+        searches: false,
+      },
+    ])('with Bluetooth off on $os offers "$button"', async ({ os, button, opened, searches }) => {
+      await openPage({ tools: 'paired', phone: { ...os, isBluetoothOn: false } });
+      enter();
+      await until(() => alertsShown().length === 1);
+      const dialog = alertsShown()[0];
+      expect(dialog.options['header']).toBe('Bluetooth is turned OFF');
+      expect(buttonsOf(dialog)).toEqual(['Cancel', button]);
+      await dialog.tap(button);
+      await passTime(5_000);
+      expect(phone.openedSettings).toEqual(opened);
+      expect(h.connected.length > 0).toBe(searches);
+    });
+
+    it('goes back when the Bluetooth question is cancelled', async () => {
+      await openPage({ phone: { isBluetoothOn: false } });
+      enter();
+      await until(() => alertsShown().length === 1);
+      await alertsShown()[0].tap('Cancel');
+      await passTime(100);
+      expect(navigations()).toEqual([{ direction: 'pop' }]);
+    });
+
+    it('ends only its own subscriptions when left: the link still resets and the tool facts stop', async () => {
+      await openPage({ tools: 'paired' });
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      expect(await h.connect()).toBe(true);
+      h.tool.injectFault({ kind: 'silence' }, { times: Infinity });
+      let result: unknown;
+      void h.link.sendData({ id: 0xe7 }).then((r) => (result = r));
+      await passTime(100);
+      h.events.publish(LinkEvent.INTERRUPT_PROCESS);
+      await passTime(0);
+      expect(result).toEqual({ error: { message: LINK_RESET_ERROR } });
+      h.events.publish(AppEvent.InfoToolConnected, { main: 'V9.99' });
+      expect(TestBed.inject(StorageService).getItem(StorageKeys.FIRMWARE_VERSION)).toBeNull();
+    });
+  });
+
+  describe('the scan', () => {
+    it('runs from the connected tool to the scan-complete page with one report of the vehicle', async () => {
+      await openPage({ tools: 'paired' });
+      TestBed.inject(HelperService).updateBTDeviceName(PAIRED, 'Bay 3');
+      let wasKeptAwake = false;
+      enter();
+      await until(() => {
+        wasKeptAwake ||= phone.isKeptAwake;
+        return navigations('forward').length === 1;
+      });
+      expect(navigations('forward')).toEqual([
+        {
+          direction: 'forward',
+          url: 'scan-complete',
+          options: { queryParams: { deviceId: PAIRED, reportId: 'r-41' } },
+        },
+      ]);
+      const inOrder = [
+        'Bay 3 has been connected | Linking to vehicle...',
+        'Bay 3 already linked to vehicle. | Reading Battery Voltage...',
+        'Battery Voltage: 12.60 | Reading Vehicle ECM & TCM...',
+        'ECM & TCM DTCs: YES | Reading VIN...',
+        ` | Decoding VIN: ${DEMO_VIN}`,
+        `VIN: ${DEMO_VIN} | Reading Supported OEM Modules...`,
+        'Total Modules: 5 | Preparing to scan modules...',
+        ' | Creating report...',
+        ' | ',
+      ];
+      const lines = shown.filter((line, i) => inOrder.includes(line) && line !== shown[i - 1]);
+      expect(lines).toEqual(inOrder);
+      expect(decodes()).toEqual([`/v2.0/vehicles/decode/${DEMO_VIN}`]);
+      expect(reportPosts()).toHaveLength(1);
+      const body = JSON.parse(reportPosts()[0].body);
+      expect(body).toMatchObject({ workOrderNumber: 'WO-7', vin: DEMO_VIN, mileage: '48213' });
+      expect(body.modules).toHaveLength(5);
+      const reports = TestBed.inject(ReportServiceProvider);
+      expect(reports.getReportSession()).toMatchObject({ reportId: 'r-41', reportNumber: '1041' });
+      expect(localStorage.getItem('Report_r-41')).not.toBeNull();
+      expect([wasKeptAwake, phone.isKeptAwake]).toEqual([true, false]);
+      expect(alertsShown()).toEqual([]);
+    });
+
+    it.each([
+      { shown: true, alerts: [SCAN_FAILED] },
+      { shown: false, alerts: [] },
+    ])(
+      'a vehicle read that fails: page shown $shown gives alerts $alerts, no report, no navigation',
+      async ({ shown: isShown, alerts }) => {
+        await openPage({ tools: 'paired', failures: ['noProtocol'] });
+        enter();
+        await until(() => h.connected.length === 1);
+        if (!isShown) page.ionViewDidLeave();
+        await passTime(120_000);
+        expect(alertsShown().map((a) => a.options['message'])).toEqual(alerts);
+        expect(alertsShown().map((a) => a.options['header'])).toEqual(
+          alerts.map(() => 'Scan Failed'),
+        );
+        expect(reportPosts()).toEqual([]);
+        expect(navigations()).toEqual([]);
+        expect(phone.isKeptAwake).toBe(false);
+      },
+    );
+
+    it('gives a rescan that fails the same "Scan Failed"', async () => {
+      await openPage({ tools: 'paired', url: '/?isRescan=true' });
+      enter();
+      await until(() => alertsShown().length === 1);
+      expect(page.title()).toBe('Rescanning modules');
+      expect(shown[0]).toBe(' | Read supported modules...');
+      expect(alertsShown()[0].options['message']).toBe(SCAN_FAILED);
+      expect(reportPosts()).toEqual([]);
+    });
+
+    it.each([
+      {
+        reply: { body: '{"message":{"code":5006,"message":"Invalid"}}' },
+        alert: `VIN ${DEMO_VIN} is invalid.`,
+      },
+      {
+        reply: { body: '{"message":{"code":4001,"message":"Decoder is down"}}' },
+        alert: 'Decoder is down',
+      },
+    ])('a VIN the service refuses: "$alert", whose OK goes home', async ({ reply, alert }) => {
+      await openPage({ web: { decode: [reply] } });
+      enter();
+      await until(() => alertsShown().length === 1);
+      const dialog = alertsShown()[0];
+      expect(dialog.options).toMatchObject({ header: 'Error', message: alert });
+      await dialog.tap('OK');
+      await until(() => disconnects.length === 1);
+      expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
+      expect(reportPosts()).toEqual([]);
+    });
+
+    it.each([
+      {
+        name: 'an envelope without a message text',
+        reply: { status: 500, body: '{"message":{"code":500}}' },
+      },
+      { name: 'no envelope', reply: { body: 'not json' } },
+    ])(
+      'a decode answered with $name offers Retry, which goes on to the report',
+      async ({ reply }) => {
+        await openPage({ web: { decode: [reply, DECODED] } });
+        enter();
+        await until(() => alertsShown().length === 1);
+        const dialog = alertsShown()[0];
+        expect(dialog.options).toMatchObject({
+          header: 'Error',
+          message: `Unable to decode VIN: ${DEMO_VIN}. Please check your internet connection and try again.`,
+        });
+        expect(buttonsOf(dialog)).toEqual(['Cancel', 'Retry']);
+        expect(phone.isKeptAwake).toBe(false);
+        await dialog.tap('Retry');
+        await until(() => navigations('forward').length === 1);
+        expect(decodes()).toHaveLength(2);
+        expect(reportPosts()).toHaveLength(1);
+        expect(phone.isKeptAwake).toBe(false);
+      },
+    );
+
+    it('shows "Scan Failed" when the steps that Retry started fail', async () => {
+      await openPage({ web: { decode: [{ body: 'not json' }, DECODED] } });
+      enter();
+      await until(() => alertsShown().length === 1);
+      h.env.dropConnection();
+      await alertsShown()[0].tap('Retry');
+      await until(() => alertsShown().length === 1);
+      expect(alertsShown()[0].options).toMatchObject({
+        header: 'Scan Failed',
+        message: SCAN_FAILED,
+      });
+      expect(reportPosts()).toEqual([]);
+    });
+
+    it.each([
+      { answer: 'OK', reports: 0, home: true },
+      { answer: 'Cancel', reports: 1, home: false },
+    ])(
+      'cancelled during the scan and answered "$answer": $reports reports',
+      async ({ answer, reports, home }) => {
+        await openPage();
+        enter();
+        await until(() => page.statusText() === 'Reading Freeze Frame...');
+        void page.cancel();
+        await until(() => alertsShown().length === 1);
+        // The vehicle read ends meanwhile; the module scan waits for the answer.
+        await settle(30_000);
+        expect(decodes()).toHaveLength(1);
+        expect(shown.filter((line) => line.includes('Reading Supported OEM Modules'))).toEqual([]);
+        await alertsShown()[0].tap(answer);
+        await until(() => navigations().length === 1);
+        expect(reportPosts()).toHaveLength(reports);
+        expect(navigations()[0].direction).toBe(home ? 'root' : 'forward');
+      },
+    );
+  });
+
+  describe('the VIN by barcode', () => {
+    it.each([
+      {
+        name: 'a CODE_39 code of 18 characters loses its first one',
+        barcode: [{ kind: 'code', format: 'CODE_39', text: `I${DEMO_VIN}` }],
+        openings: 1,
+      },
+      {
+        name: 'a short code of another format is ignored and the scanner opened again',
+        barcode: [
+          { kind: 'code', format: 'QR_CODE', text: DEMO_VIN.slice(1) },
+          { kind: 'code', format: 'CODE_128', text: DEMO_VIN },
+        ],
+        openings: 2,
+      },
+      {
+        name: 'a failing scanner is opened again',
+        barcode: [{ kind: 'error' }, { kind: 'code', format: 'CODE_39', text: DEMO_VIN }],
+        openings: 2,
+      },
+    ] as const)(
+      '$name; the VIN goes to the tool and on the report',
+      async ({ barcode, openings }) => {
+        await openPage({ failures: ['noVin'], barcode });
+        const session = TestBed.inject(VelnorVCIService);
+        const setVin = vi.spyOn(session, 'setVin');
+        enter();
+        await until(() => navigations('forward').length === 1);
+        const scanner = TestBed.inject(BarcodeScanner) as SimulatedBarcodeScanner;
+        expect(scanner.openings).toEqual(
+          Array.from({ length: openings }, () => ({ orientation: 'portrait', prompt: '' })),
+        );
+        expect(shown).toContain('No VIN Detected | Starting scan VIN or Enter Manually');
+        expect(shown).toContain(` | Writing VIN: ${DEMO_VIN}`);
+        expect(decodes()).toEqual([`/v2.0/vehicles/decode/${DEMO_VIN}`]);
+        expect(setVin).toHaveBeenCalledWith(DEMO_VIN, true);
+        expect(JSON.parse(reportPosts()[0].body).vin).toBe(DEMO_VIN);
+      },
+    );
+
+    it('closed without its manual-entry choice, cancels without asking', async () => {
+      await openPage({ failures: ['noVin'], barcode: [{ kind: 'cancel' }] });
+      enter();
+      await until(() => disconnects.length === 1);
+      expect(alertsShown()).toEqual([]);
+      expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
+      expect(disconnects).toEqual([[true, PAIRED]]);
+    });
+  });
+
+  describe('the report', () => {
+    it.each([
+      {
+        reply: { body: '{"message":{"code":4100,"message":"Database is down."}}' },
+        message: 'Create report failed: Database is down. Please try again.',
+      },
+      {
+        reply: { status: 500, body: '{"message":{"code":500,"message":"Database is down."}}' },
+        message: 'Unable to create report. Please check your internet connection and try again.',
+      },
+      {
+        reply: { body: '<html>Bad gateway</html>' },
+        message: 'Unable to create report. Please check your internet connection and try again.',
+      },
+    ])(
+      'that fails offers "Try Again", which sends it once more: $message',
+      async ({ reply, message }) => {
+        await openPage({ web: { create: [reply, OK] } });
+        enter();
+        await until(() => alertsShown().length === 1);
+        const dialog = alertsShown()[0];
+        expect(dialog.options['message']).toBe(message);
+        expect(buttonsOf(dialog)).toEqual(['Cancel', 'Try Again']);
+        expect(text()).toContain('Cancel');
+        await dialog.tap('Try Again');
+        await until(() => navigations('forward').length === 1);
+        expect(reportPosts()).toHaveLength(2);
+        expect(reportPosts()[1].body).toBe(reportPosts()[0].body);
+        expect(navigations('forward')[0].url).toBe('scan-complete');
+      },
+    );
+
+    it('once created, is not offered again when its page cannot be opened', async () => {
+      await openPage();
+      const opening = vi
+        .spyOn(ionic.nav, 'navigateForward')
+        .mockRejectedValue(new Error("Cannot match any routes. URL Segment: 'scan-complete'"));
+      enter();
+      await until(() => opening.mock.calls.length === 1);
+      await settle(5_000);
+      expect(reportPosts()).toHaveLength(1);
+      expect(alertsShown()).toEqual([]);
+      expect(TestBed.inject(ReportServiceProvider).getReportSession().reportId).toBe('r-41');
+    });
+
+    it('that fails, then Cancel and a declined question, shows its dialog again', async () => {
+      const failure = { body: '{"message":{"code":4100,"message":"Down."}}' };
+      await openPage({ web: { create: [failure] } });
+      enter();
+      await until(() => alertsShown().length === 1);
+      await alertsShown()[0].tap('Cancel');
+      await until(() => alertWith('Are you sure?') !== undefined);
+      await alertWith('Are you sure?')!.tap('Cancel');
+      await until(() => alertWith('Create report failed: Down. Please try again.') !== undefined);
+      await alertWith('Create report failed: Down. Please try again.')!.tap('Cancel');
+      await until(() => alertWith('Are you sure?') !== undefined);
+      await alertWith('Are you sure?')!.tap('OK');
+      await until(() => disconnects.length === 1);
+      expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
+      expect(reportPosts()).toHaveLength(1);
+    });
+  });
+});

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LoggerService } from '../app/core/logger.service';
-import { SimulatedBluetoothEnvironment } from '../app/platform/simulated/simulated-bluetooth-environment';
-import { createSessionHarness } from '../app/testing/session-harness';
 import { createToolLinkHarness } from '../app/testing/tool-link-harness';
 import { VciLinkService } from '../app/toollink/vci-link.service';
 import { createToolScenario } from '../../stand-ins/scan-tool/tool-scenario';
@@ -11,7 +9,7 @@ import {
   multiDataStart,
   multiDataStop,
 } from '../../stand-ins/scan-tool/tool-frames';
-import { createDemoVehicleScenario } from '../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { connectQuickSession } from './quick-session';
 
 const PIECE = 20;
 const CHUNK = 1024;
@@ -117,14 +115,7 @@ describe('link benchmarks', () => {
   });
 
   it('measures the whole app path: the transport and the app log copy included', async () => {
-    const h = await createSessionHarness({
-      scenario: createDemoVehicleScenario({
-        timing: { replyDelayMs: 0, multiDataGapMs: 0, guiScreenDelayMs: 0 },
-      }),
-      isConnected: false,
-    });
-    TestBed.inject(SimulatedBluetoothEnvironment).connectDelayMs = 0;
-    await h.connectSession();
+    const h = await connectQuickSession();
     // The tool keeps quiet: the transfer comes only from the pieces delivered below.
     h.tool.injectFault({ kind: 'silence' }, { times: Infinity, match: { command: 0x5a } });
     const log = TestBed.inject(LoggerService);

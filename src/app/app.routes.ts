@@ -87,6 +87,11 @@ export const pageLoaders: PageLoaders = {
     ),
   [PageNames.ViewLogs]: () =>
     import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
+  [PageNames.Template]: () =>
+    import('./screens/template/template.page').then((m) => m.TemplatePage),
+  [PageNames.TemplateModel]: () =>
+    import('./screens/template-model/template-model.page').then((m) => m.TemplateModelPage),
+  [PageNames.Modals]: () => import('./screens/modals/modals.page').then((m) => m.ModalsPage),
 };
 
 export const routes: Routes = buildRoutes(pageLoaders);

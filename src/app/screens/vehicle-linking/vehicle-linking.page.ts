@@ -661,15 +661,16 @@ export class VehicleLinkingPage extends BasePage {
     this.retryingCreateReport = false;
     this.reportService.saveReport(report);
     this.setStatus('', '');
+    const queryParams = {
+      [PageQueryParams.deviceId]: this.deviceId,
+      [PageQueryParams.reportId]: reportId,
+    };
     // The report exists now: a failed navigation must not offer to create it again.
     await this.navigationService
-      .goTo(PageNames.ScanComplete, {
-        queryParams: {
-          [PageQueryParams.deviceId]: this.deviceId,
-          [PageQueryParams.reportId]: reportId,
-        },
-      })
-      .catch((error: unknown) => this.logger.error('Could not open the report', reportId, error));
+      .goTo(PageNames.ScanComplete, { queryParams })
+      .catch((error: unknown) =>
+        this.logger.error('Could not open the report', queryParams, error),
+      );
   }
 
   async createReportFailed(): Promise<void> {

@@ -1,4 +1,4 @@
-/** The parts of a window that the fallback needs. */
+/** What the fallback needs of a window. */
 export interface ResizeObserverHost {
   ResizeObserver?: typeof ResizeObserver;
   addEventListener(type: 'resize', listener: () => void): void;

@@ -276,12 +276,13 @@ test.describe('finding the tool', () => {
     standIn,
     screenshotStep,
   }) => {
+    // Real time: the tools must have been discovered before the device check takes them.
     const opened = watchScanCompleteOpening(page);
-    await page.clock.install();
     await startScan(page, 'tools=several');
     await expect(page.getByRole('heading', { name: 'Scanning devices...' })).toBeVisible();
-    await page.clock.runFor(DEVICE_CHECK_MS);
-    await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible({
+      timeout: DEVICE_CHECK_MS + 5_000,
+    });
     const tools = page.getByRole('button', { name: /^QUINDAL/ });
     await expect(tools).toHaveCount(2);
     await expect(tools.first()).toHaveAccessibleName('QUINDALLE_396E0');

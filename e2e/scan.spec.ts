@@ -69,7 +69,7 @@ function watchScanCompleteOpening(page: Page): () => Record<string, string> | nu
   let attempted: Record<string, string> | null = null;
   page.on('console', (message) => {
     const text = message.text();
-    const params = /Could not open the report (\{[^}]*\}).*scan-complete/.exec(text)?.[1];
+    const params = /Could not open scan-complete (\{[^}]*\})/.exec(text)?.[1];
     if (params) attempted = JSON.parse(params);
   });
   return () => {

@@ -9,6 +9,9 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
 import { loadPlatform } from '../platform.providers';
+import { SplashScreenControl } from '../splash-screen-control';
+import { SqliteDatabase } from '../sqlite-database';
+import { StatusBarControl } from '../status-bar-control';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -16,6 +19,9 @@ import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor, NETWORK_PLUGIN } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { CapacitorSplashScreen } from './capacitor-splash-screen';
+import { CapacitorSqliteDatabase } from './capacitor-sqlite-database';
+import { CapacitorStatusBar } from './capacitor-status-bar';
 import { LeSerialBridge } from './le-serial-bridge';
 import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
 import { RfcommSerialBridge } from './rfcomm-serial-bridge';
@@ -50,6 +56,9 @@ describe('the Capacitor platform', () => {
       TestBed.inject(BluetoothStateService),
       TestBed.inject(KeepAwake),
       TestBed.inject(BluetoothLeCentral),
+      TestBed.inject(SqliteDatabase),
+      TestBed.inject(StatusBarControl),
+      TestBed.inject(SplashScreenControl),
     ]).toEqual([
       expect.any(CapacitorCredentialStore),
       expect.any(PreferencesAsyncKeyValueStore),
@@ -58,6 +67,9 @@ describe('the Capacitor platform', () => {
       expect.any(CapacitorBluetoothStateService),
       expect.any(CapacitorKeepAwake),
       expect.any(CapacitorBluetoothLeCentral),
+      expect.any(CapacitorSqliteDatabase),
+      expect.any(CapacitorStatusBar),
+      expect.any(CapacitorSplashScreen),
     ]);
     await TestBed.inject(CapacitorNetworkMonitor).whenReady();
     expect(TestBed.inject(NetworkMonitor).connectionType()).toBe('wifi');

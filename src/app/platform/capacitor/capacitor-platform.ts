@@ -10,6 +10,9 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
+import { SplashScreenControl } from '../splash-screen-control';
+import { SqliteDatabase } from '../sqlite-database';
+import { StatusBarControl } from '../status-bar-control';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -17,6 +20,9 @@ import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { CapacitorSplashScreen } from './capacitor-splash-screen';
+import { CapacitorSqliteDatabase } from './capacitor-sqlite-database';
+import { CapacitorStatusBar } from './capacitor-status-bar';
 import { LeSerialBridge } from './le-serial-bridge';
 import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
 import { RfcommSerialBridge } from './rfcomm-serial-bridge';
@@ -37,6 +43,9 @@ export function capacitorPlatformProviders(): (Provider | EnvironmentProviders)[
     { provide: KeepAwake, useClass: CapacitorKeepAwake },
     { provide: BluetoothSerialBridge, useFactory: serialBridgeOfPlatform },
     { provide: BluetoothLeCentral, useClass: CapacitorBluetoothLeCentral },
+    { provide: SqliteDatabase, useClass: CapacitorSqliteDatabase },
+    { provide: StatusBarControl, useClass: CapacitorStatusBar },
+    { provide: SplashScreenControl, useClass: CapacitorSplashScreen },
     CapacitorNetworkMonitor,
     RfcommSerialBridge,
     LeSerialBridge,

@@ -9,9 +9,11 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
 import { loadPlatform } from '../platform.providers';
+import { SoftKeyboard } from '../soft-keyboard';
 import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
+import { SystemBrowser } from '../system-browser';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -19,9 +21,11 @@ import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor, NETWORK_PLUGIN } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { CapacitorSoftKeyboard, KEYBOARD_PLUGIN } from './capacitor-soft-keyboard';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { CapacitorSqliteDatabase } from './capacitor-sqlite-database';
 import { CapacitorStatusBar } from './capacitor-status-bar';
+import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { LeSerialBridge } from './le-serial-bridge';
 import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
 import { RfcommSerialBridge } from './rfcomm-serial-bridge';
@@ -45,6 +49,13 @@ describe('the Capacitor platform', () => {
             addListener: async () => ({ remove: async () => undefined }),
           },
         },
+        {
+          provide: KEYBOARD_PLUGIN,
+          useValue: {
+            hide: async () => undefined,
+            addListener: async () => ({ remove: async () => undefined }),
+          },
+        },
       ],
     });
     expect(TestBed.inject(BluetoothSerialBridge)).toBeInstanceOf(bridge);
@@ -59,6 +70,8 @@ describe('the Capacitor platform', () => {
       TestBed.inject(SqliteDatabase),
       TestBed.inject(StatusBarControl),
       TestBed.inject(SplashScreenControl),
+      TestBed.inject(SoftKeyboard),
+      TestBed.inject(SystemBrowser),
     ]).toEqual([
       expect.any(CapacitorCredentialStore),
       expect.any(PreferencesAsyncKeyValueStore),
@@ -70,6 +83,8 @@ describe('the Capacitor platform', () => {
       expect.any(CapacitorSqliteDatabase),
       expect.any(CapacitorStatusBar),
       expect.any(CapacitorSplashScreen),
+      expect.any(CapacitorSoftKeyboard),
+      expect.any(CapacitorSystemBrowser),
     ]);
     await TestBed.inject(CapacitorNetworkMonitor).whenReady();
     expect(TestBed.inject(NetworkMonitor).connectionType()).toBe('wifi');

@@ -10,9 +10,11 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
 import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
+import { SystemBrowser } from '../system-browser';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -20,9 +22,11 @@ import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { CapacitorSoftKeyboard } from './capacitor-soft-keyboard';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { CapacitorSqliteDatabase } from './capacitor-sqlite-database';
 import { CapacitorStatusBar } from './capacitor-status-bar';
+import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { LeSerialBridge } from './le-serial-bridge';
 import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
 import { RfcommSerialBridge } from './rfcomm-serial-bridge';
@@ -46,6 +50,8 @@ export function capacitorPlatformProviders(): (Provider | EnvironmentProviders)[
     { provide: SqliteDatabase, useClass: CapacitorSqliteDatabase },
     { provide: StatusBarControl, useClass: CapacitorStatusBar },
     { provide: SplashScreenControl, useClass: CapacitorSplashScreen },
+    { provide: SoftKeyboard, useClass: CapacitorSoftKeyboard },
+    { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
     CapacitorNetworkMonitor,
     RfcommSerialBridge,
     LeSerialBridge,

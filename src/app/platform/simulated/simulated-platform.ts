@@ -18,6 +18,8 @@ import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
@@ -37,20 +39,23 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
-import { placeSimulatedTools } from './simulated-tools';
+import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
+import { placeSimulatedTools, quietToolIn } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given), and a barcode scanner that gives the answers of
- * `request.barcode`. This module is the one way into the simulated
+ * reach (none when it is not given) and plugged into `request.vehicle` (the demo vehicle by
+ * default), and a barcode scanner that gives the answers of `request.barcode`. This module is
+ * the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { tools, barcode, ...facts } = request;
+  const { tools, vehicle, barcode, ...facts } = request;
   return [
     { provide: SIMULATED_PHONE_FACTS, useValue: facts },
     { provide: SIMULATED_BARCODE_PLAN, useValue: barcode ? parseBarcodePlan(barcode) : [] },
@@ -65,6 +70,8 @@ export function simulatedPlatformProviders(
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    { provide: SoftKeyboard, useExisting: SimulatedSoftKeyboard },
+    { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
     { provide: SqliteDatabase, useClass: SqlJsDatabase },
     { provide: StatusBarControl, useClass: SimulatedStatusBar },
     { provide: SplashScreenControl, useClass: SimulatedSplashScreen },
@@ -75,6 +82,7 @@ export function simulatedPlatformProviders(
               inject(SimulatedBluetoothEnvironment),
               tools,
               inject(SimulatedPhone).facts.platform,
+              () => quietToolIn(vehicle ?? 'demo'),
             );
           }),
         ]

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
@@ -14,6 +15,7 @@ import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
 import { SystemBrowser } from '../system-browser';
+import { CapacitorBarcodeScanner } from './capacitor-barcode-scanner';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -67,6 +69,7 @@ describe('the Capacitor platform', () => {
       TestBed.inject(BluetoothStateService),
       TestBed.inject(KeepAwake),
       TestBed.inject(BluetoothLeCentral),
+      TestBed.inject(BarcodeScanner),
       TestBed.inject(SqliteDatabase),
       TestBed.inject(StatusBarControl),
       TestBed.inject(SplashScreenControl),
@@ -80,6 +83,7 @@ describe('the Capacitor platform', () => {
       expect.any(CapacitorBluetoothStateService),
       expect.any(CapacitorKeepAwake),
       expect.any(CapacitorBluetoothLeCentral),
+      expect.any(CapacitorBarcodeScanner),
       expect.any(CapacitorSqliteDatabase),
       expect.any(CapacitorStatusBar),
       expect.any(CapacitorSplashScreen),

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
 import { AsyncKeyValueStore } from '../async-key-value-store';
+import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
@@ -15,6 +16,7 @@ import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
 import { SystemBrowser } from '../system-browser';
+import { CapacitorBarcodeScanner } from './capacitor-barcode-scanner';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -47,6 +49,7 @@ export function capacitorPlatformProviders(): (Provider | EnvironmentProviders)[
     { provide: KeepAwake, useClass: CapacitorKeepAwake },
     { provide: BluetoothSerialBridge, useFactory: serialBridgeOfPlatform },
     { provide: BluetoothLeCentral, useClass: CapacitorBluetoothLeCentral },
+    { provide: BarcodeScanner, useClass: CapacitorBarcodeScanner },
     { provide: SqliteDatabase, useClass: CapacitorSqliteDatabase },
     { provide: StatusBarControl, useClass: CapacitorStatusBar },
     { provide: SplashScreenControl, useClass: CapacitorSplashScreen },

@@ -129,14 +129,21 @@ if (built && builtForPhone) {
 } else {
   steps.push({ name: 'bundle check', ok: false });
 }
-// The end-to-end tests drive the stand-in build, served by the stand-in web service.
+// The end-to-end tests drive the stand-in builds, served by the stand-in web service: the
+// release build, and the development build for the pages that only it has.
 const builtForStandIn = run('build (for the stand-in)', 'npx', [
   'ng',
   'build',
   '--configuration',
   'standin',
 ]);
-if (built && builtForStandIn && ensureChromium()) {
+const builtDevForStandIn = run('build (development, for the stand-in)', 'npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'standin-dev',
+]);
+if (built && builtForStandIn && builtDevForStandIn && ensureChromium()) {
   run('end-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, CI: '1' } });
   countE2e(e2eReport);
 } else {

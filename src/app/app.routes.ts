@@ -85,6 +85,8 @@ export const pageLoaders: PageLoaders = {
     import('./screens/connection-failed/connection-failed.page').then(
       (m) => m.ConnectionFailedPage,
     ),
+  [PageNames.ViewLogs]: () =>
+    import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
 };
 
 export const routes: Routes = buildRoutes(pageLoaders);

@@ -5,8 +5,10 @@ import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
+import { CacheFileWriter } from '../cache-file-writer';
 import { CredentialStore } from '../credential-store';
 import { DeviceInfoProvider } from '../device-info-provider';
+import { EmailComposer } from '../email-composer';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
 import { loadPlatform } from '../platform.providers';
@@ -18,8 +20,10 @@ import { SystemBrowser } from '../system-browser';
 import { CapacitorBarcodeScanner } from './capacitor-barcode-scanner';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
+import { CapacitorCacheFileWriter } from './capacitor-cache-file-writer';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
 import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
+import { CapacitorEmailComposer } from './capacitor-email-composer';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor, NETWORK_PLUGIN } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
@@ -75,6 +79,8 @@ describe('the Capacitor platform', () => {
       TestBed.inject(SplashScreenControl),
       TestBed.inject(SoftKeyboard),
       TestBed.inject(SystemBrowser),
+      TestBed.inject(CacheFileWriter),
+      TestBed.inject(EmailComposer),
     ]).toEqual([
       expect.any(CapacitorCredentialStore),
       expect.any(PreferencesAsyncKeyValueStore),
@@ -89,6 +95,8 @@ describe('the Capacitor platform', () => {
       expect.any(CapacitorSplashScreen),
       expect.any(CapacitorSoftKeyboard),
       expect.any(CapacitorSystemBrowser),
+      expect.any(CapacitorCacheFileWriter),
+      expect.any(CapacitorEmailComposer),
     ]);
     await TestBed.inject(CapacitorNetworkMonitor).whenReady();
     expect(TestBed.inject(NetworkMonitor).connectionType()).toBe('wifi');

@@ -5,9 +5,11 @@ import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
+import { CacheFileWriter } from '../cache-file-writer';
 import { LocalStorageKeyValueStore } from '../browser/local-storage-key-value-store';
 import { CredentialStore } from '../credential-store';
 import { DeviceInfoProvider } from '../device-info-provider';
+import { EmailComposer } from '../email-composer';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
@@ -19,8 +21,10 @@ import { SystemBrowser } from '../system-browser';
 import { CapacitorBarcodeScanner } from './capacitor-barcode-scanner';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
+import { CapacitorCacheFileWriter } from './capacitor-cache-file-writer';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
 import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
+import { CapacitorEmailComposer } from './capacitor-email-composer';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
@@ -55,6 +59,8 @@ export function capacitorPlatformProviders(): (Provider | EnvironmentProviders)[
     { provide: SplashScreenControl, useClass: CapacitorSplashScreen },
     { provide: SoftKeyboard, useClass: CapacitorSoftKeyboard },
     { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
+    { provide: CacheFileWriter, useClass: CapacitorCacheFileWriter },
+    { provide: EmailComposer, useClass: CapacitorEmailComposer },
     CapacitorNetworkMonitor,
     RfcommSerialBridge,
     LeSerialBridge,

@@ -1,8 +1,5 @@
 import { buttonNamed, configureDialogTestBed, openDialogPage } from '../testing/dialog-harness';
-import {
-  MULTIPLE_TOOLS_NOTE,
-  MultipleToolsFoundModalPage,
-} from './multiple-tools-found-modal.page';
+import { MultipleToolsFoundModalPage } from './multiple-tools-found-modal.page';
 
 describe('MultipleToolsFoundModalPage', () => {
   it('asks for one tool in range, and its close button hands back nothing', async () => {

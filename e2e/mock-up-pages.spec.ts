@@ -31,3 +31,15 @@ test('the design mock-ups open by their paths', async ({ page, screenshotStep })
   await expect(page.getByRole('button', { name: /^About / })).toHaveCount(5);
   await screenshotStep('sample dialogs');
 });
+
+test('the release build has no log viewer', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Change Tool Name' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Logs' })).toHaveCount(0);
+  await page.evaluate(() => {
+    history.pushState({}, '', '/view-logs');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
+  await expect(page.locator('app-view-logs')).toHaveCount(0);
+});

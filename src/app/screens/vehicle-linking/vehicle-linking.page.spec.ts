@@ -31,7 +31,7 @@ import {
 } from '../../platform/simulated/simulated-barcode-scanner';
 import { SimulatedPhone, SimulatedPhoneFacts } from '../../platform/simulated/simulated-phone';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
-import { passTime } from '../../testing/fake-time';
+import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
@@ -75,15 +75,6 @@ interface PageSetUp {
   readonly url?: string;
 }
 
-/** Clock timers only: the replies of the real web server arrive on I/O callbacks and setImmediate. */
-const FAKED_TIMERS = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'Date',
-] as const;
-
 describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
   const server = new TestWebServer();
   let h: SessionHarness;
@@ -98,7 +89,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: [...FAKED_TIMERS] });
+    vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
     localStorage.clear();
     server.reset();
   });

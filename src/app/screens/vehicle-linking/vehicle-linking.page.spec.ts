@@ -278,6 +278,9 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       await until(() => disconnects.length === 1);
       expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
       expect(disconnects).toEqual([[true, address]]);
+      // The search's wait for a choice ended with the cancel.
+      h.events.publish(LinkEvent.DEVICE_SELECTED, new ToolDeviceItem(ONE, 'QUINDALLE'));
+      await passTime(70_000);
       expect(h.connected).toEqual([]);
     });
 
@@ -367,6 +370,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       const reports = TestBed.inject(ReportServiceProvider);
       expect(reports.getReportSession()).toMatchObject({ reportId: 'r-41', reportNumber: '1041' });
       expect(localStorage.getItem('Report_r-41')).not.toBeNull();
+      expect(localStorage.getItem('firmware_version')).toBe('V1.16.02');
       expect([wasKeptAwake, phone.isKeptAwake]).toEqual([true, false]);
       expect(alertsShown()).toEqual([]);
     });

@@ -396,6 +396,21 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       },
     );
 
+    it('rescans the modules of the connected vehicle and opens the new report with that tool', async () => {
+      await openPage({ tools: 'paired', url: '/?isRescan=true' });
+      await h.connectSession();
+      await h.run(h.session.connectAndRequestData());
+      enter();
+      await until(() => navigations('forward').length === 1);
+      expect(page.title()).toBe('Rescanning modules');
+      expect(shown[0]).toBe(' | Read supported modules...');
+      expect(navigations('forward')[0].options).toEqual({
+        queryParams: { deviceId: PAIRED, reportId: 'r-41' },
+      });
+      expect(JSON.parse(reportPosts()[0].body)).toMatchObject({ vin: DEMO_VIN });
+      expect(decodes()).toEqual([]);
+    });
+
     it('gives a rescan that fails the same "Scan Failed"', async () => {
       await openPage({ tools: 'paired', url: '/?isRescan=true' });
       enter();

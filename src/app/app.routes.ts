@@ -69,6 +69,14 @@ export const pageLoaders: PageLoaders = {
     import('./screens/connection-failed/connection-failed.page').then(
       (m) => m.ConnectionFailedPage,
     ),
+  [PageNames.ReportHistory]: () =>
+    import('./screens/report-history/report-history.page').then((m) => m.ReportHistoryPage),
+  [PageNames.DlcLocator]: () =>
+    import('./screens/dlc-locator/dlc-locator.page').then((m) => m.DlcLocatorPage),
+  [PageNames.DlcLocatorDetails]: () =>
+    import('./screens/dlc-locator-details/dlc-locator-details.page').then(
+      (m) => m.DlcLocatorDetailsPage,
+    ),
 };
 
 /** The title page holds the empty path, and every unknown one, until the sign-in page exists. */

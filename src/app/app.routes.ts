@@ -63,6 +63,16 @@ export function buildRoutes(pages: PageLoaders, isDevMode = AppConfig.isDevMode)
 
 /** Each page registers here when it is built. */
 export const pageLoaders: PageLoaders = {
+  [PageNames.EnterVin]: () =>
+    import('./screens/enter-vin/enter-vin.page').then((m) => m.EnterVinPage),
+  [PageNames.VehicleSelection]: () =>
+    import('./screens/vehicle-selection/vehicle-selection.page').then(
+      (m) => m.VehicleSelectionPage,
+    ),
+  [PageNames.OptionInformationModal]: () =>
+    import('./screens/option-information-modal/option-information-modal.page').then(
+      (m) => m.OptionInformationModalPage,
+    ),
   [PageNames.VehicleLinking]: () =>
     import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
   [PageNames.ConnectionFailed]: () =>

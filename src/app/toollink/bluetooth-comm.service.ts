@@ -229,7 +229,7 @@ export class BluetoothCommService {
   }
 
   stopScan(): void {
-    setTimeout(() => {
+    this.scheduler.setTimeout(() => {
       this.ble
         .stopScan()
         .catch((error: unknown) => this.logger.log(`stopScan ${errorText(error)}`));

@@ -4,6 +4,11 @@ import { BluetoothStateService } from '../bluetooth-state.service';
 import { CredentialStore } from '../credential-store';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
+import { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
+import { ToolProc, procKey } from '../../../../stand-ins/scan-tool/tool-scenario';
+import { DEMO_VEHICLES } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { SIMULATED_VEHICLES } from '../platform-choice';
+import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { simulatedPlatformProviders } from './simulated-platform';
 import { SimulatedPhone } from './simulated-phone';
 import {
@@ -49,6 +54,35 @@ describe('simulated phone', () => {
         expect(phone.facts).toBe(before);
       },
     );
+  });
+
+  describe('tools in reach', () => {
+    /** What the tool's year/make/model menu shows first, asked of the tool's own answers. */
+    function menuSummaryOf(tool: SimulatedScanTool): unknown {
+      const handler = tool.scenario.procs.get(procKey(ToolProc.ymme, 2));
+      const context = { protocolError: (reason: string) => expect.fail(reason) };
+      const answer = handler?.(
+        { procId: ToolProc.ymme, stateId: 2, params: [254] },
+        context as never,
+      );
+      return answer?.kind === 'json' ? (answer.value as { field: string }).field : answer;
+    }
+
+    it.each([
+      { request: { tools: 'several' as const }, field: 'Done' },
+      { request: { tools: 'one' as const, vehicle: 'toyota' as const }, field: 'Select Option 1' },
+    ])('plugs the tools of $request into the vehicle asked for', ({ request, field }) => {
+      setUp(request);
+      const tools = TestBed.inject(SimulatedBluetoothEnvironment)
+        .devicesInRange.map((device) => device.tool as SimulatedScanTool | undefined)
+        .filter((tool) => tool !== undefined);
+      expect(tools.length).toBeGreaterThan(0);
+      expect(tools.map(menuSummaryOf)).toEqual(tools.map(() => field));
+    });
+
+    it('offers the vehicles the simulated tool knows', () => {
+      expect([...SIMULATED_VEHICLES]).toEqual([...DEMO_VEHICLES]);
+    });
   });
 
   it('fires a notice only when the network goes to or leaves "none"', () => {

@@ -37,20 +37,21 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
-import { placeSimulatedTools } from './simulated-tools';
+import { placeSimulatedTools, quietToolIn } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given), and a barcode scanner that gives the answers of
- * `request.barcode`. This module is the one way into the simulated
+ * reach (none when it is not given) and plugged into `request.vehicle` (the demo vehicle by
+ * default), and a barcode scanner that gives the answers of `request.barcode`. This module is
+ * the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { tools, barcode, ...facts } = request;
+  const { tools, vehicle, barcode, ...facts } = request;
   return [
     { provide: SIMULATED_PHONE_FACTS, useValue: facts },
     { provide: SIMULATED_BARCODE_PLAN, useValue: barcode ? parseBarcodePlan(barcode) : [] },
@@ -75,6 +76,7 @@ export function simulatedPlatformProviders(
               inject(SimulatedBluetoothEnvironment),
               tools,
               inject(SimulatedPhone).facts.platform,
+              () => quietToolIn(vehicle ?? 'demo'),
             );
           }),
         ]

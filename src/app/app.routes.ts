@@ -63,6 +63,12 @@ export function buildRoutes(pages: PageLoaders, isDevMode = AppConfig.isDevMode)
 
 /** Each page registers here when it is built. */
 export const pageLoaders: PageLoaders = {
+  [PageNames.Home]: () => import('./screens/home/home.page').then((m) => m.HomePage),
+  [PageNames.Login]: () => import('./screens/login/login.page').then((m) => m.LoginPage),
+  [PageNames.ForgotPassword]: () =>
+    import('./screens/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  [PageNames.Tutorial]: () =>
+    import('./screens/tutorial/tutorial.page').then((m) => m.TutorialPage),
   [PageNames.EnterVin]: () =>
     import('./screens/enter-vin/enter-vin.page').then((m) => m.EnterVinPage),
   [PageNames.VehicleSelection]: () =>
@@ -89,16 +95,4 @@ export const pageLoaders: PageLoaders = {
     ),
 };
 
-/** The title page holds the empty path, and every unknown one, until the sign-in page exists. */
-const titlePageRoutes: Routes = [
-  {
-    path: DEFAULT_ROUTE,
-    loadComponent: () => import('./screens/start/start.page').then((m) => m.StartPage),
-  },
-  { path: '**', redirectTo: DEFAULT_ROUTE },
-];
-
-export const routes: Routes = [
-  ...buildRoutes(pageLoaders),
-  ...(pageLoaders[PageNames.Login] ? [] : titlePageRoutes),
-];
+export const routes: Routes = buildRoutes(pageLoaders);

@@ -10,6 +10,8 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { BrowserBarcodeScanner } from './browser-barcode-scanner';
 import { BrowserBluetoothLeCentral } from './browser-bluetooth-le-central';
 import { BrowserBluetoothSerialBridge } from './browser-bluetooth-serial-bridge';
@@ -17,6 +19,8 @@ import { BrowserBluetoothStateService } from './browser-bluetooth-state.service'
 import { BrowserDeviceInfoProvider } from './browser-device-info-provider';
 import { BrowserKeepAwake } from './browser-keep-awake';
 import { BrowserNetworkMonitor } from './browser-network-monitor';
+import { BrowserSoftKeyboard } from './browser-soft-keyboard';
+import { BrowserSystemBrowser } from './browser-system-browser';
 import { LocalAsyncKeyValueStore } from './local-async-key-value-store';
 import { LocalStorageKeyValueStore } from './local-storage-key-value-store';
 import { MemoryCredentialStore } from './memory-credential-store';
@@ -33,6 +37,8 @@ export function browserPlatformProviders(): Provider[] {
     { provide: KeepAwake, useClass: BrowserKeepAwake },
     { provide: BluetoothSerialBridge, useClass: BrowserBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: BrowserBluetoothLeCentral },
+    { provide: SoftKeyboard, useClass: BrowserSoftKeyboard },
+    { provide: SystemBrowser, useClass: BrowserSystemBrowser },
     { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
   ];
 }

@@ -4,6 +4,8 @@ import { BluetoothStateService } from '../bluetooth-state.service';
 import { CredentialStore } from '../credential-store';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
 import { ToolProc, procKey } from '../../../../stand-ins/scan-tool/tool-scenario';
 import { DEMO_VEHICLES } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
@@ -11,6 +13,7 @@ import { SIMULATED_VEHICLES } from '../platform-choice';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { simulatedPlatformProviders } from './simulated-platform';
 import { SimulatedPhone } from './simulated-phone';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
 import {
   UNPROTECTED_CREDENTIAL_PREFIX,
   UnprotectedSimulatedCredentialStore,
@@ -151,5 +154,48 @@ describe('simulated phone', () => {
     const afterReload = new UnprotectedSimulatedCredentialStore();
     expect(await afterReload.get('accessKey')).toBe('demo-token');
     expect(afterReload.keys()).toEqual(['accessKey']);
+  });
+
+  describe('soft keyboard', () => {
+    function fields(): { email: HTMLInputElement; toggle: HTMLInputElement } {
+      document.body.innerHTML = '<input type="email"><input type="checkbox">';
+      const [email, toggle] = [...document.querySelectorAll('input')];
+      return { email, toggle };
+    }
+
+    afterEach(() => (document.body.innerHTML = ''));
+
+    it('comes up with the focus in a text field, and goes with it or when hidden', async () => {
+      setUp();
+      const keyboard = TestBed.inject(SoftKeyboard);
+      const events: string[] = [];
+      keyboard.onShow(() => events.push('show'));
+      const stopHide = keyboard.onHide(() => events.push('hide'));
+      const { email, toggle } = fields();
+
+      toggle.focus();
+      email.focus();
+      email.blur();
+      email.focus();
+      await keyboard.hide();
+      expect(document.activeElement).not.toBe(email);
+      await keyboard.hide();
+      stopHide();
+      email.focus();
+      email.blur();
+      expect(events).toEqual(['show', 'hide', 'show', 'hide', 'show']);
+    });
+  });
+
+  it('keeps the web addresses it was asked to open, and refuses any other kind', async () => {
+    setUp();
+    const browser = TestBed.inject(SystemBrowser);
+    await browser.open('https://support.example.test/contact');
+    await expect(browser.open('javascript:alert(1)')).rejects.toThrow(/web address/);
+    TestBed.inject(SimulatedSystemBrowser).isUnavailable = true;
+    await expect(browser.open('https://example.test/')).rejects.toThrow(/no browser/);
+    expect(TestBed.inject(SimulatedSystemBrowser).openedUrls).toEqual([
+      'https://support.example.test/contact',
+    ]);
   });
 });

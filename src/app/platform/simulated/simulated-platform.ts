@@ -18,6 +18,8 @@ import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
@@ -37,6 +39,8 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
+import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
 import { placeSimulatedTools, quietToolIn } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
@@ -66,6 +70,8 @@ export function simulatedPlatformProviders(
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    { provide: SoftKeyboard, useExisting: SimulatedSoftKeyboard },
+    { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
     { provide: SqliteDatabase, useClass: SqlJsDatabase },
     { provide: StatusBarControl, useClass: SimulatedStatusBar },
     { provide: SplashScreenControl, useClass: SimulatedSplashScreen },

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
@@ -59,6 +60,7 @@ const FOCUS_DELAY_MS = 1000;
 @Component({
   selector: 'app-enter-vin',
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonButtons,
     IonContent,

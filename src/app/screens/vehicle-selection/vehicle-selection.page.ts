@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, WritableSignal, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -86,6 +87,7 @@ function isMenuStep(
 @Component({
   selector: 'app-vehicle-selection',
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonButtons,
     IonContent,

@@ -17,6 +17,7 @@ import { DlcModel, dlcLocationImageUrl } from '../../core/models/dlc-model';
 import { NavigationService } from '../../core/navigation.service';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 /** A picture address from the web service, kept only when it is an absolute https address. */
 export function httpsPictureAddress(address: unknown): string | null {
@@ -44,6 +45,7 @@ export function httpsPictureAddress(address: unknown): string | null {
     IonList,
     IonTitle,
     IonToolbar,
+    ToolbarLookDirective,
   ],
 })
 export class DlcLocatorDetailsPage extends BasePage {

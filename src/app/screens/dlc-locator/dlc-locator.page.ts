@@ -24,6 +24,7 @@ import { ReportServiceProvider } from '../../core/report-service-provider';
 import { VehicleService } from '../../core/vehicle.service';
 import { BARCODE_MANUAL_ENTRY, BarcodeScanner } from '../../platform/barcode-scanner';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 import { pageComponent } from '../shared/page-component';
 
 export const DlcLocatorText = {
@@ -41,6 +42,9 @@ const VIN_LENGTH = 17;
 const RESCAN_DELAY_MS = 10;
 /** After this many reopenings that failed too, the VIN is typed instead. */
 export const MAX_SCANNER_REOPENINGS = 3;
+
+/** The choice lists whose choice reads the next list from the service. */
+type LoadingList = 'make' | 'year';
 
 /** What the VIN dialog hands back: the VIN and the DLC record it found; nothing when closed. */
 interface VinEntryResult {
@@ -67,6 +71,7 @@ interface VinEntryResult {
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    ToolbarLookDirective,
   ],
 })
 export class DlcLocatorPage extends BasePage implements OnInit {
@@ -87,6 +92,9 @@ export class DlcLocatorPage extends BasePage implements OnInit {
   reportSession: ReportSession | undefined;
   /** A DLC lookup is under way. */
   readonly isLookingUp = signal(false);
+
+  /** Choices made in a list's dialog that is still closing. */
+  private readonly pendingChoices = new Map<LoadingList, unknown>();
 
   protected readonly hasMake = computed(() => this.make() !== '');
   protected readonly hasMakeAndYear = computed(() => this.hasMake() && this.year() !== '');
@@ -157,6 +165,23 @@ export class DlcLocatorPage extends BasePage implements OnInit {
 
   setModel(model: string | null | undefined): void {
     this.model.set(model ?? '');
+  }
+
+  /**
+   * A make or year chosen in its list's dialog takes effect once the dialog has closed: the
+   * loading indicator shown while another dialog is still closing would leave the page hidden
+   * from screen readers when both are gone.
+   */
+  protected noteChoice(list: LoadingList, value: unknown): void {
+    this.pendingChoices.set(list, value);
+  }
+
+  protected applyChoice(list: LoadingList): void {
+    if (!this.pendingChoices.has(list)) return;
+    const value = this.pendingChoices.get(list);
+    this.pendingChoices.delete(list);
+    if (list === 'make') void this.loadYears(typeof value === 'string' ? value : '');
+    else void this.loadModels(typeof value === 'number' || typeof value === 'string' ? value : '');
   }
 
   /** Submit: the DLC of the make, year and model chosen. */

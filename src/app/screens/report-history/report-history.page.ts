@@ -23,6 +23,7 @@ import { PageNames, PageQueryParams } from '../../core/page-names';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 import { ListPager, pageCountOf, rowsOfPage } from '../shared/list-pager/list-pager';
 import {
   formatPickedDate,
@@ -68,6 +69,7 @@ export interface PickerEvent {
     IonTitle,
     IonToolbar,
     ListPager,
+    ToolbarLookDirective,
   ],
 })
 export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
@@ -244,6 +246,8 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
 
   protected openReport(event: Event, report: ReportHistoryItem): void {
     event.preventDefault();
-    void this.viewDetails(report.id);
+    this.viewDetails(report.id).catch((error: unknown) => {
+      this.logger.error('Could not open the report', error);
+    });
   }
 }

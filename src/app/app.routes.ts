@@ -93,6 +93,8 @@ export const pageLoaders: PageLoaders = {
     import('./screens/dlc-locator-details/dlc-locator-details.page').then(
       (m) => m.DlcLocatorDetailsPage,
     ),
+  [PageNames.ViewLogs]: () =>
+    import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
 };
 
 export const routes: Routes = buildRoutes(pageLoaders);

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { BluetoothStateService } from '../bluetooth-state.service';
 import { CredentialStore } from '../credential-store';
 import { KeepAwake } from '../keep-awake';
+import { CacheFileWriter } from '../cache-file-writer';
+import { EmailComposer } from '../email-composer';
 import { NetworkMonitor } from '../network-monitor';
 import { SoftKeyboard } from '../soft-keyboard';
 import { SystemBrowser } from '../system-browser';
@@ -13,6 +15,7 @@ import { SIMULATED_VEHICLES } from '../platform-choice';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { simulatedPlatformProviders } from './simulated-platform';
 import { SimulatedPhone } from './simulated-phone';
+import { SimulatedPhoneHandle } from './simulated-phone-handle';
 import { SimulatedSystemBrowser } from './simulated-system-browser';
 import {
   UNPROTECTED_CREDENTIAL_PREFIX,
@@ -197,5 +200,26 @@ describe('simulated phone', () => {
     expect(TestBed.inject(SimulatedSystemBrowser).openedUrls).toEqual([
       'https://support.example.test/contact',
     ]);
+  });
+
+  it('keeps the files written into its cache folder, by plain name only, and the e-mails composed', async () => {
+    setUp();
+    const folder = TestBed.inject(CacheFileWriter);
+    await folder.writeText('log.txt', 'first');
+    await folder.writeText('log.txt', 'again');
+    await expect(folder.writeText('../secrets', 'x')).rejects.toThrow(/not a file name/);
+    await expect(folder.writeText('a/b.txt', 'x')).rejects.toThrow(/not a file name/);
+    const message = { to: ['a@example.com'], cc: [], subject: 's', htmlBody: 'b', attachments: [] };
+    await TestBed.inject(EmailComposer).open(message);
+    const handle = (globalThis as unknown as { simulatedPhone: SimulatedPhoneHandle })
+      .simulatedPhone;
+    expect(handle.cacheFiles()).toEqual([
+      {
+        name: 'log.txt',
+        uri: expect.stringMatching(/^file:\/\/.+\/cache\/log\.txt$/),
+        text: 'again',
+      },
+    ]);
+    expect(handle.composedEmails()).toEqual([message]);
   });
 });

@@ -10,10 +10,12 @@ import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
+import { CacheFileWriter } from '../cache-file-writer';
 import { LocalAsyncKeyValueStore } from '../browser/local-async-key-value-store';
 import { LocalStorageKeyValueStore } from '../browser/local-storage-key-value-store';
 import { CredentialStore } from '../credential-store';
 import { DeviceInfoProvider } from '../device-info-provider';
+import { EmailComposer } from '../email-composer';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
@@ -38,7 +40,10 @@ import { SimulatedSplashScreen } from './simulated-splash-screen';
 import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
+import { SimulatedCacheFolder } from './simulated-cache-folder';
+import { SimulatedEmailComposer } from './simulated-email-composer';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
+import { exposeSimulatedPhone } from './simulated-phone-handle';
 import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
 import { SimulatedSystemBrowser } from './simulated-system-browser';
 import { placeSimulatedTools, quietToolIn } from './simulated-tools';
@@ -72,6 +77,9 @@ export function simulatedPlatformProviders(
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
     { provide: SoftKeyboard, useExisting: SimulatedSoftKeyboard },
     { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
+    { provide: CacheFileWriter, useExisting: SimulatedCacheFolder },
+    { provide: EmailComposer, useExisting: SimulatedEmailComposer },
+    provideEnvironmentInitializer(exposeSimulatedPhone),
     { provide: SqliteDatabase, useClass: SqlJsDatabase },
     { provide: StatusBarControl, useClass: SimulatedStatusBar },
     { provide: SplashScreenControl, useClass: SimulatedSplashScreen },

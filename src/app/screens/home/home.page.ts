@@ -30,6 +30,8 @@ import { NetworkMonitor } from '../../platform/network-monitor';
 import { Scheduler } from '../../platform/scheduler';
 import { SoftKeyboard } from '../../platform/soft-keyboard';
 import { BasePage } from '../shared/base-page';
+import { openPage } from '../shared/page-navigation';
+import { SoftKeyboardWatch } from '../shared/soft-keyboard-watch';
 
 /** Pause before the network is checked again after "Retry". */
 export const NETWORK_RETRY_DELAY_MS = 100;
@@ -99,7 +101,7 @@ export class HomePage
   reportSession: ReportSession | null = null;
 
   protected readonly mileageMaxDigits = MILEAGE_MAX_DIGITS;
-  private keyboardNotices: (() => void)[] = [];
+  private readonly keyboardWatch = new SoftKeyboardWatch(this.keyboard, this.isKeyboardShow);
   private isGone = false;
 
   constructor() {
@@ -107,7 +109,7 @@ export class HomePage
   }
 
   ionViewWillEnter(): void {
-    if (!this.authState.isAuth()) void this.openRoot(PageNames.Login);
+    if (!this.authState.isAuth()) void this.openLogin();
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -115,24 +117,24 @@ export class HomePage
     this.isLoading.set(false);
     if (!this.authState.isAuth()) {
       await this.authService.logout();
-      await this.openRoot(PageNames.Login);
+      await this.openLogin();
       return;
     }
     this.reportSession = this.reportService.getReportSession();
     this.softwareVersion.set(this.appState.isOnDevice ? this.appState.appVersion : null);
-    this.followKeyboard();
+    this.keyboardWatch.start();
     this.firmwareVersion.set(this.storage.getItem(StorageKeys.FIRMWARE_VERSION));
     // Asked now, so that the permission prompts come while home is shown.
     void this.helper.checkBluetoothPermissions();
   }
 
   ionViewWillLeave(): void {
-    this.stopKeyboardNotices();
+    this.keyboardWatch.stop();
   }
 
   ngOnDestroy(): void {
     this.isGone = true;
-    this.stopKeyboardNotices();
+    this.keyboardWatch.stop();
   }
 
   /** Keeps the mileage to digits, at most six of them. */
@@ -223,7 +225,7 @@ export class HomePage
       async () => {
         // Sign-out removes the session, the user's entries, the report session and the cache.
         await this.authService.logout();
-        await this.openRoot(PageNames.Login);
+        await this.openLogin();
       },
       undefined,
       AppMessages.OK,
@@ -281,41 +283,17 @@ export class HomePage
   private async openVehicleLinking(delayMs: number): Promise<void> {
     await this.scheduler.sleep(delayMs);
     if (this.isGone) return;
-    let isOpened = false;
-    try {
-      isOpened = await this.navigation.goTo(PageNames.VehicleLinking);
-    } catch (error) {
-      this.logger.error('Could not open the vehicle-linking page', error);
-    }
+    const isOpened = await openPage(this.navigation, this.logger, PageNames.VehicleLinking);
     this.isLoading.set(false);
     if (isOpened) this.homeForm.reset();
   }
 
   private openOtherPage(page: string): void {
     this.formSubmitted.set(false);
-    void this.navigation.goTo(page).catch((error: unknown) => {
-      this.logger.error(`Could not open ${page}`, error);
-    });
+    void openPage(this.navigation, this.logger, page);
   }
 
-  private async openRoot(page: string): Promise<void> {
-    try {
-      await this.navigation.popToRoot(page);
-    } catch (error) {
-      this.logger.error(`Could not open ${page}`, error);
-    }
-  }
-
-  private followKeyboard(): void {
-    this.stopKeyboardNotices();
-    this.keyboardNotices = [
-      this.keyboard.onShow(() => this.isKeyboardShow.set(true)),
-      this.keyboard.onHide(() => this.isKeyboardShow.set(false)),
-    ];
-  }
-
-  private stopKeyboardNotices(): void {
-    for (const stop of this.keyboardNotices) stop();
-    this.keyboardNotices = [];
+  private openLogin(): Promise<boolean> {
+    return openPage(this.navigation, this.logger, PageNames.Login, { asRoot: true });
   }
 }

@@ -27,6 +27,8 @@ import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { SoftKeyboard } from '../../platform/soft-keyboard';
 import { SystemBrowser } from '../../platform/system-browser';
 import { BasePage } from '../shared/base-page';
+import { openPage } from '../shared/page-navigation';
+import { SoftKeyboardWatch } from '../shared/soft-keyboard-watch';
 import { isUnreachable } from '../shared/web-reply';
 
 /** How long after the first visit of the sign-in page the tutorial follows. */
@@ -88,7 +90,7 @@ export class LoginPage
   readonly errorMessage = signal<string | null>(null);
   readonly isKeyboardActive = signal(false);
 
-  private keyboardNotices: (() => void)[] = [];
+  private readonly keyboardWatch = new SoftKeyboardWatch(this.keyboard, this.isKeyboardActive);
   private tutorialTimer: TimerHandle | undefined;
 
   constructor() {
@@ -96,18 +98,14 @@ export class LoginPage
   }
 
   ionViewWillEnter(): void {
-    this.stopKeyboardNotices();
-    this.keyboardNotices = [
-      this.keyboard.onShow(() => this.isKeyboardActive.set(true)),
-      this.keyboard.onHide(() => this.isKeyboardActive.set(false)),
-    ];
+    this.keyboardWatch.start();
   }
 
   ionViewDidEnter(): void {
     const userName = this.storage.getItem(StorageKeys.USER_NAME);
     if (userName !== null) this.loginForm.controls.email.setValue(userName);
     if (this.authState.isAuth()) {
-      void this.openRoot(PageNames.Home);
+      void openPage(this.navigation, this.logger, PageNames.Home, { asRoot: true });
       return;
     }
     if (this.storage.getItem(StorageKeys.FIRST_RUN) === null) {
@@ -115,13 +113,13 @@ export class LoginPage
       this.scheduler.clearTimeout(this.tutorialTimer);
       this.tutorialTimer = this.scheduler.setTimeout(() => {
         this.tutorialTimer = undefined;
-        void this.open(PageNames.Tutorial);
+        void openPage(this.navigation, this.logger, PageNames.Tutorial);
       }, FIRST_RUN_TUTORIAL_DELAY_MS);
     }
   }
 
   ionViewWillLeave(): void {
-    this.stopKeyboardNotices();
+    this.keyboardWatch.stop();
     // The tutorial belongs over the sign-in page only.
     this.scheduler.clearTimeout(this.tutorialTimer);
     this.tutorialTimer = undefined;
@@ -162,7 +160,7 @@ export class LoginPage
       await this.helper.hideLoading();
       if (rememberMe) this.storage.setItem(StorageKeys.USER_NAME, email);
       else this.storage.removeItem(StorageKeys.USER_NAME);
-      await this.openRoot(PageNames.Home);
+      await openPage(this.navigation, this.logger, PageNames.Home, { asRoot: true });
       this.formSubmitted.set(false);
       this.loginForm.reset({ email: '', password: '', rememberMe });
       return;
@@ -179,7 +177,7 @@ export class LoginPage
   }
 
   goToForgotPassword(): void {
-    void this.open(PageNames.ForgotPassword);
+    void openPage(this.navigation, this.logger, PageNames.ForgotPassword);
   }
 
   /** On a phone, puts the soft keyboard away. */
@@ -211,26 +209,5 @@ export class LoginPage
     } catch (error) {
       this.logger.error('The contact page could not be opened', error);
     }
-  }
-
-  private async open(page: string): Promise<void> {
-    try {
-      await this.navigation.goTo(page);
-    } catch (error) {
-      this.logger.error(`Could not open ${page}`, error);
-    }
-  }
-
-  private async openRoot(page: string): Promise<void> {
-    try {
-      await this.navigation.popToRoot(page);
-    } catch (error) {
-      this.logger.error(`Could not open ${page}`, error);
-    }
-  }
-
-  private stopKeyboardNotices(): void {
-    for (const stop of this.keyboardNotices) stop();
-    this.keyboardNotices = [];
   }
 }

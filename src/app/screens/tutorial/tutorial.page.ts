@@ -26,6 +26,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { BasePage } from '../shared/base-page';
+import { openPage } from '../shared/page-navigation';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 /** How long Skip takes to slide to the last slide. */
@@ -160,12 +161,7 @@ export class TutorialPage
 
   async closeTutorial(): Promise<void> {
     const page = this.authState.isAuth() ? PageNames.Home : PageNames.Login;
-    try {
-      await this.navigation.popToRoot(page);
-    } catch (error) {
-      this.logger.error(`Could not open ${page}`, error);
-      return;
-    }
+    if (!(await openPage(this.navigation, this.logger, page, { asRoot: true }))) return;
     // By now the page may be gone, and its slide show with it.
     const slideShow = this.liveSlideShow();
     if (!slideShow) return;

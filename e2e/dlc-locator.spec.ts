@@ -94,7 +94,12 @@ test('the DLC locator by a scanned VIN', async ({ page, screenshotStep }) => {
   // A Code 39 VIN barcode carries a leading character before the 17 of the VIN.
   await openLocator(page, 'phone=simulated&barcode=CODE_39:I1C4RJFAG5FC625830');
   await page.getByRole('button', { name: 'Scan VIN' }).click();
-  await expectDetails(page, '2015 Jeep Grand Cherokee', 'assets/img/dlc_locator/2.png', 'Uncovered');
+  await expectDetails(
+    page,
+    '2015 Jeep Grand Cherokee',
+    'assets/img/dlc_locator/2.png',
+    'Uncovered',
+  );
   await screenshotStep('where the Grand Cherokee has its DLC');
 });
 

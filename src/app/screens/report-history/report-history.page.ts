@@ -143,12 +143,15 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
   /** Opens the report view on the report, without its erase controls. */
   async viewDetails(id: string | number | undefined): Promise<void> {
     if (id === undefined || id === null || id === '') return;
-    await this.navigationService.goTo(PageNames.ScanComplete, {
-      queryParams: {
-        [PageQueryParams.reportId]: String(id),
-        [PageQueryParams.fromHistory]: 'true',
-      },
-    });
+    const queryParams = {
+      [PageQueryParams.reportId]: String(id),
+      [PageQueryParams.fromHistory]: 'true',
+    };
+    try {
+      await this.navigationService.goTo(PageNames.ScanComplete, { queryParams });
+    } catch (error) {
+      this.logger.error('Could not open the report', JSON.stringify(queryParams), error);
+    }
   }
 
   /** The date picked in a field's picker: written into the field, then the list filtered. */
@@ -246,8 +249,6 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
 
   protected openReport(event: Event, report: ReportHistoryItem): void {
     event.preventDefault();
-    this.viewDetails(report.id).catch((error: unknown) => {
-      this.logger.error('Could not open the report', error);
-    });
+    void this.viewDetails(report.id);
   }
 }

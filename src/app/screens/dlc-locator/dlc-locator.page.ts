@@ -14,6 +14,7 @@ import { PathValue } from '../../core/api/path-builder';
 import { AppMessages } from '../../core/app-messages';
 import { AppState } from '../../core/app-state';
 import { HelperService } from '../../core/helper.service';
+import { DlcLocationResponse } from '../../core/models/api-response-kinds';
 import { DlcModel } from '../../core/models/dlc-model';
 import { ReportSession } from '../../core/models/report-session';
 import { NavigationService } from '../../core/navigation.service';
@@ -187,37 +188,19 @@ export class DlcLocatorPage extends BasePage implements OnInit {
       await this.helper.alert(DlcLocatorText.SELECT_ALL, AppMessages.ERROR);
       return;
     }
-    if (this.isLookingUp()) return;
-    this.isLookingUp.set(true);
-    void this.helper.showLoading();
-    try {
-      const reply = await this.vehicleService.getDlcLocation(make, year, model);
-      await this.helper.hideLoading();
-      if (reply.success) {
-        await this.showDlc(reply.data, true);
-      } else {
-        await this.helper.alert(DlcLocatorText.NOT_FOUND, AppMessages.ERROR);
-      }
-    } finally {
-      this.isLookingUp.set(false);
-    }
+    await this.lookUp(
+      () => this.vehicleService.getDlcLocation(make, year, model),
+      true,
+      DlcLocatorText.NOT_FOUND,
+    );
   }
 
   async getDlcLocationByVin(vin: string): Promise<void> {
-    if (this.isLookingUp()) return;
-    this.isLookingUp.set(true);
-    void this.helper.showLoading();
-    try {
-      const reply = await this.vehicleService.getDlcLocationByVin(vin);
-      await this.helper.hideLoading();
-      if (reply.success) {
-        await this.showDlc(reply.data, false);
-      } else {
-        await this.helper.alert(DlcLocatorText.INVALID_VIN, AppMessages.ERROR);
-      }
-    } finally {
-      this.isLookingUp.set(false);
-    }
+    await this.lookUp(
+      () => this.vehicleService.getDlcLocationByVin(vin),
+      false,
+      DlcLocatorText.INVALID_VIN,
+    );
   }
 
   /**
@@ -265,6 +248,25 @@ export class DlcLocatorPage extends BasePage implements OnInit {
 
   cancel(): Promise<void> {
     return this.helper.goBack();
+  }
+
+  /** One DLC look-up at a time, behind the loading indicator; a failure is told with `failureText`. */
+  private async lookUp(
+    request: () => Promise<DlcLocationResponse>,
+    isByMakeYearModel: boolean,
+    failureText: string,
+  ): Promise<void> {
+    if (this.isLookingUp()) return;
+    this.isLookingUp.set(true);
+    void this.helper.showLoading();
+    try {
+      const reply = await request();
+      await this.helper.hideLoading();
+      if (reply.success) await this.showDlc(reply.data, isByMakeYearModel);
+      else await this.helper.alert(failureText, AppMessages.ERROR);
+    } finally {
+      this.isLookingUp.set(false);
+    }
   }
 
   /** Keeps the record in the scan in progress and opens the details page. */

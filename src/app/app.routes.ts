@@ -69,6 +69,12 @@ export const pageLoaders: PageLoaders = {
     import('./screens/connection-failed/connection-failed.page').then(
       (m) => m.ConnectionFailedPage,
     ),
+  [PageNames.ScanComplete]: () =>
+    import('./screens/scan-complete/scan-complete.page').then((m) => m.ScanCompletePage),
+  [PageNames.DtcDetails]: () =>
+    import('./screens/dtc-details/dtc-details.page').then((m) => m.DtcDetailsPage),
+  [PageNames.DtcErase]: () =>
+    import('./screens/dtc-erase/dtc-erase.page').then((m) => m.DtcErasePage),
 };
 
 /** The title page holds the empty path, and every unknown one, until the sign-in page exists. */

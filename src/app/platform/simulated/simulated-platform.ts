@@ -37,14 +37,16 @@ import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
+import { exposeSimulatedPhoneHandle } from './simulated-phone-handle';
 import { placeSimulatedTools } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given), and a barcode scanner that gives the answers of
- * `request.barcode`. This module is the one way into the simulated
- * code: a phone build replaces it with `simulated-platform-excluded.ts`.
+ * reach (none when it is not given), a barcode scanner that gives the answers of
+ * `request.barcode`, and the test handle on the window (`SimulatedPhoneHandle`). This module is
+ * the one way into the simulated code: a phone build replaces it with
+ * `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
@@ -68,6 +70,9 @@ export function simulatedPlatformProviders(
     { provide: SqliteDatabase, useClass: SqlJsDatabase },
     { provide: StatusBarControl, useClass: SimulatedStatusBar },
     { provide: SplashScreenControl, useClass: SimulatedSplashScreen },
+    provideEnvironmentInitializer(() =>
+      exposeSimulatedPhoneHandle(inject(SimulatedBluetoothEnvironment)),
+    ),
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {

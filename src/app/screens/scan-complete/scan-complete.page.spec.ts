@@ -246,7 +246,7 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
     );
 
     it('shows the MIL row without icons when the report has no MIL code', async () => {
-      const { primaryCode: _, ...codes } = REPORT.powertrainCodes!;
+      const codes = { ...REPORT.powertrainCodes, primaryCode: undefined };
       await open({ report: { ...REPORT, powertrainCodes: codes } });
       expect(table('OBD DTC Codes')?.[1]).toEqual(['MIL DTC', '0', '', '']);
     });

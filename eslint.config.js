@@ -31,6 +31,21 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The built-in sample records are reference data: no code of the app reads them.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/core/samples/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/samples/*'], message: 'The sample records are reference data only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
+import { STANDIN_DEV_APP_DIR } from './e2e/app-builds';
 import { findChromium } from './e2e/chromium-path';
+import type { StandInOptions } from './e2e/stand-in';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 const executablePath = findChromium();
@@ -10,7 +12,7 @@ if (!executablePath) {
   );
 }
 
-export default defineConfig({
+export default defineConfig<StandInOptions>({
   testDir: './e2e',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
@@ -33,6 +35,16 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The release build for the stand-in, and the development build (its own stand-in per
+  // worker, through e2e/stand-in.ts) for the pages that only development builds have.
+  projects: [
+    { name: 'release', testIgnore: /development\// },
+    {
+      name: 'development',
+      testMatch: /development\/.*\.spec\.ts$/,
+      use: { standInAppDir: STANDIN_DEV_APP_DIR },
+    },
+  ],
   // The stand-in web service serving the app's stand-in build (npm run build:standin); tests
   // that need faults or stored reports use e2e/stand-in.ts, which gives each worker its own.
   webServer: {

@@ -15,7 +15,7 @@ for (const { name, path, phone } of [
     phone: { tools: 'one', platform: 'ios', osVersion: '16.4' },
   },
 ]) {
-  test(`the root page renders without console errors in ${name}`, async ({ page }) => {
+  test(`the sign-in page opens without console errors in ${name}`, async ({ page }) => {
     const problems: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error' || msg.type() === 'warning') problems.push(msg.text());
@@ -23,9 +23,10 @@ for (const { name, path, phone } of [
     page.on('pageerror', (err) => problems.push(err.message));
 
     await page.goto(path);
-    await expect(page.getByRole('heading', { name: 'Quin Dal' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login/);
     await waitForAnimations(page);
-    await page.screenshot({ path: `test-results/root-page-${name.replaceAll(' ', '-')}.png` });
+    await page.screenshot({ path: `test-results/sign-in-page-${name.replaceAll(' ', '-')}.png` });
     expect(problems).toEqual([]);
     const remembered = await page.evaluate(() => sessionStorage.getItem('simulated-phone'));
     expect(remembered === null ? null : JSON.parse(remembered)).toEqual(phone);

@@ -12,7 +12,7 @@ test('the stand-in serves the app and the service on one origin, with faults and
   screenshotStep,
 }) => {
   await page.goto('/?phone=simulated');
-  await expect(page.getByRole('heading', { name: 'Quin Dal' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(existsSync(await screenshotStep('the app from the stand-in'))).toBe(true);
 
   const { email, password } = DEMO_ACCOUNTS.active;

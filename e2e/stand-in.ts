@@ -4,6 +4,7 @@ import { test as base } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../stand-ins/web-service/demo-accounts';
 import { type LaunchedStandIn, launchStandIn } from '../stand-ins/web-service/launcher';
+import { STANDIN_APP_DIR, STANDIN_DEV_APP_DIR } from './app-builds';
 import { saveStepScreenshot } from './ionic';
 
 export { expect } from '@playwright/test';
@@ -11,8 +12,13 @@ export type { StandInFault, StandInShop } from '../stand-ins/web-service/launche
 /** The seeded accounts: local demo accounts of the stand-in. */
 export { DEMO_ACCOUNTS };
 
-/** The release build for the stand-in (npm run build:standin). */
-export const STANDIN_APP_DIR = 'dist/standin/browser';
+export { STANDIN_APP_DIR, STANDIN_DEV_APP_DIR };
+
+/** The worker's options, set per Playwright project. */
+export interface StandInOptions {
+  /** The app build the worker's stand-in serves: the release build unless a project sets another. */
+  standInAppDir: string;
+}
 
 interface StandInFixtures {
   /**
@@ -32,30 +38,31 @@ interface StandInFixtures {
  * worker runs its own stand-in, so faults and stored reports never cross between tests that
  * run at the same time.
  */
-export const test = base.extend<Omit<StandInFixtures, 'standIn'>, Pick<StandInFixtures, 'standIn'>>(
-  {
-    standIn: [
-      // eslint-disable-next-line no-empty-pattern
-      async ({}, use) => {
-        if (!existsSync(`${STANDIN_APP_DIR}/index.html`)) {
-          throw new Error(`No app build in ${STANDIN_APP_DIR}: run "npm run build:standin".`);
-        }
-        const standIn = await launchStandIn(['--app-dir', STANDIN_APP_DIR]);
-        await use(standIn);
-        await standIn.stop();
-      },
-      { scope: 'worker' },
-    ],
-    seededStandIn: [
-      async ({ standIn }, use) => {
-        await standIn.reset();
-        await use();
-      },
-      { auto: true },
-    ],
-    baseURL: async ({ standIn }, use) => use(standIn.origin),
-    screenshotStep: async ({ page }, use, testInfo) => {
-      await use((name) => saveStepScreenshot(page, testInfo, name));
+export const test = base.extend<
+  Omit<StandInFixtures, 'standIn'>,
+  Pick<StandInFixtures, 'standIn'> & StandInOptions
+>({
+  standInAppDir: [STANDIN_APP_DIR, { scope: 'worker', option: true }],
+  standIn: [
+    async ({ standInAppDir }, use) => {
+      if (!existsSync(`${standInAppDir}/index.html`)) {
+        throw new Error(`No app build in ${standInAppDir}: see "Run every test" in README.md.`);
+      }
+      const standIn = await launchStandIn(['--app-dir', standInAppDir]);
+      await use(standIn);
+      await standIn.stop();
     },
+    { scope: 'worker' },
+  ],
+  seededStandIn: [
+    async ({ standIn }, use) => {
+      await standIn.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.origin),
+  screenshotStep: async ({ page }, use, testInfo) => {
+    await use((name) => saveStepScreenshot(page, testInfo, name));
   },
-);
+});

@@ -11,19 +11,11 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from './chromium.mjs';
+
 const assets = 'src/assets';
 const manifest = JSON.parse(readFileSync(join(assets, 'rendered-pictures.json'), 'utf8'));
 const renderAll = process.argv.includes('--all');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':').filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 function sizeOf(svg, entry) {
   const attribute = (name) => Number(new RegExp(`<svg[^>]*\\s${name}="([\\d.]+)`).exec(svg)?.[1]);

@@ -2,8 +2,9 @@
 // tests, the production and phone builds with their check for simulated code, and the
 // end-to-end tests, then prints the totals as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+import { findChromium } from './chromium.mjs';
 
 const args = new Set(process.argv.slice(2));
 const skipInstall = args.has('--no-install');
@@ -17,25 +18,6 @@ function run(name, cmd, cmdArgs, options = {}) {
   const ok = result.status === 0;
   steps.push({ name, ok });
   return ok;
-}
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return isExecutable('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
 function ensureChromium() {
@@ -129,14 +111,21 @@ if (built && builtForPhone) {
 } else {
   steps.push({ name: 'bundle check', ok: false });
 }
-// The end-to-end tests drive the stand-in build, served by the stand-in web service.
+// The end-to-end tests drive the stand-in builds, served by the stand-in web service: the
+// release build, and the development build for the pages that only it has.
 const builtForStandIn = run('build (for the stand-in)', 'npx', [
   'ng',
   'build',
   '--configuration',
   'standin',
 ]);
-if (built && builtForStandIn && ensureChromium()) {
+const builtDevForStandIn = run('build (development, for the stand-in)', 'npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'standin-dev',
+]);
+if (built && builtForStandIn && builtDevForStandIn && ensureChromium()) {
   run('end-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, CI: '1' } });
   countE2e(e2eReport);
 } else {

@@ -63,6 +63,22 @@ export function buildRoutes(pages: PageLoaders, isDevMode = AppConfig.isDevMode)
 
 /** Each page registers here when it is built. */
 export const pageLoaders: PageLoaders = {
+  [PageNames.Home]: () => import('./screens/home/home.page').then((m) => m.HomePage),
+  [PageNames.Login]: () => import('./screens/login/login.page').then((m) => m.LoginPage),
+  [PageNames.ForgotPassword]: () =>
+    import('./screens/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  [PageNames.Tutorial]: () =>
+    import('./screens/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  [PageNames.EnterVin]: () =>
+    import('./screens/enter-vin/enter-vin.page').then((m) => m.EnterVinPage),
+  [PageNames.VehicleSelection]: () =>
+    import('./screens/vehicle-selection/vehicle-selection.page').then(
+      (m) => m.VehicleSelectionPage,
+    ),
+  [PageNames.OptionInformationModal]: () =>
+    import('./screens/option-information-modal/option-information-modal.page').then(
+      (m) => m.OptionInformationModalPage,
+    ),
   [PageNames.VehicleLinking]: () =>
     import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
   [PageNames.ConnectionFailed]: () =>
@@ -75,18 +91,8 @@ export const pageLoaders: PageLoaders = {
     import('./screens/dtc-details/dtc-details.page').then((m) => m.DtcDetailsPage),
   [PageNames.DtcErase]: () =>
     import('./screens/dtc-erase/dtc-erase.page').then((m) => m.DtcErasePage),
+  [PageNames.ViewLogs]: () =>
+    import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
 };
 
-/** The title page holds the empty path, and every unknown one, until the sign-in page exists. */
-const titlePageRoutes: Routes = [
-  {
-    path: DEFAULT_ROUTE,
-    loadComponent: () => import('./screens/start/start.page').then((m) => m.StartPage),
-  },
-  { path: '**', redirectTo: DEFAULT_ROUTE },
-];
-
-export const routes: Routes = [
-  ...buildRoutes(pageLoaders),
-  ...(pageLoaders[PageNames.Login] ? [] : titlePageRoutes),
-];
+export const routes: Routes = buildRoutes(pageLoaders);

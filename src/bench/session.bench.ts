@@ -1,21 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SimulatedBluetoothEnvironment } from '../app/platform/simulated/simulated-bluetooth-environment';
-import { createDemoVehicleScenario } from '../../stand-ins/scan-tool/vehicle/demo-vehicle';
-import { createSessionHarness } from '../app/testing/session-harness';
+import { connectQuickSession } from './quick-session';
 
 describe('session benchmark', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('measures a full scan with module scan against a tool that answers at once', async () => {
-    const h = await createSessionHarness({
-      scenario: createDemoVehicleScenario({
-        timing: { replyDelayMs: 0, multiDataGapMs: 0, guiScreenDelayMs: 0 },
-      }),
-      isConnected: false,
-    });
-    TestBed.inject(SimulatedBluetoothEnvironment).connectDelayMs = 0;
-    await h.connectSession();
+    const h = await connectQuickSession();
 
     h.session.enableReportSleepTime(true);
     const start = performance.now();

@@ -425,6 +425,21 @@ describe('SimulatedScanTool', () => {
     });
   });
 
+  it('keeps only the latest requests and deliveries of a long run, numbering on', async () => {
+    const { tool, write } = setUp();
+    for (let batch = 0; batch < 50; batch++) {
+      for (let i = 0; i < 100; i++) write(request(0xe7));
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    for (const history of [tool.requests, tool.deliveries]) {
+      expect(history.length).toBeGreaterThanOrEqual(1000);
+      expect(history.length).toBeLessThan(2000);
+    }
+    expect(tool.requests.at(-1)?.seq).toBe(5000);
+    expect(tool.requests[0].seq).toBe(5001 - tool.requests.length);
+    expect(tool.deliveries.at(-1)).toEqual(E7_REPLY);
+  });
+
   describe('tool-hosted procedures', () => {
     const MENU = { menuform: ['Back', 'Oil Reset', 'Exit', ['Reset', 'Info']] };
     const TEXT = { textform: ['', 'Done', 'OK'] };

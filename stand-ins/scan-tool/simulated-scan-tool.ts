@@ -1,3 +1,4 @@
+import { pushBounded } from './bounded-history';
 import { type SimulatedTimers, TimerGroup, globalTimers } from './simulated-timers';
 import {
   type FaultHandle,
@@ -108,11 +109,11 @@ interface Delivery {
 export class SimulatedScanTool {
   readonly scenario: ToolScenario;
   readonly strict: boolean;
-  /** Every request frame received, in order. */
+  /** The request frames received, in order: the latest ones (see `pushBounded`). */
   readonly requests: ReceivedRequest[] = [];
   /** Every protocol error met, in order. */
   readonly protocolErrors: RequestFrameError[] = [];
-  /** Every delivery that reached the app, in order. */
+  /** The deliveries that reached the app, in order: the latest ones. */
   readonly deliveries: number[][] = [];
   /** The inputs taken on tool-hosted screens. */
   readonly guiInputs: GuiInput[] = [];
@@ -124,6 +125,7 @@ export class SimulatedScanTool {
   private readonly faults: ActiveFault[] = [];
   private peer?: ToolLinkPeer;
   private newErrors: RequestFrameError[] = [];
+  private requestCount = 0;
 
   constructor(options: SimulatedScanToolOptions = {}) {
     this.scenario = options.scenario ?? createToolScenario();
@@ -264,7 +266,7 @@ export class SimulatedScanTool {
   private handleFrame(frame: RequestFrame): void {
     let request: ReceivedRequest = {
       ...frame,
-      seq: this.requests.length + 1,
+      seq: ++this.requestCount,
       at: this.timers.now(),
     };
     let answer: ToolAnswer | undefined;
@@ -286,7 +288,7 @@ export class SimulatedScanTool {
         }
       }
     }
-    this.requests.push(request);
+    pushBounded(this.requests, request);
     answer ??= this.answerFor(request);
     this.dispatch(request, this.framesOf(answer, request));
   }
@@ -482,8 +484,11 @@ export class SimulatedScanTool {
 
   private deliver(bytes: readonly number[]): void {
     if (!this.peer || bytes.length === 0) return;
-    this.deliveries.push([...bytes]);
-    this.peer.deliver(Uint8Array.from(bytes));
+    const delivery = new Uint8Array(bytes.length);
+    const kept = new Array<number>(bytes.length);
+    for (let i = 0; i < bytes.length; i++) kept[i] = delivery[i] = bytes[i];
+    pushBounded(this.deliveries, kept);
+    this.peer.deliver(delivery);
   }
 }
 

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, rmdirSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
@@ -55,6 +55,15 @@ const BUILD_CONFIG = 'stand-ins/web-service/tsconfig.build.json';
 const PROGRAM = join(ROOT, 'dist/stand-in/stand-ins/web-service/main.js');
 const SOURCES = ['stand-ins/web-service', 'stand-ins/shared', 'src/app/core/models'];
 const COMPILE_LOCK = join(ROOT, 'dist/stand-in.compiling');
+const STALE_LOCK_MS = 60_000;
+
+function lockedAt(): number {
+  try {
+    return statSync(COMPILE_LOCK).mtimeMs;
+  } catch {
+    return Date.now();
+  }
+}
 
 function newestChange(dir: string): number {
   let newest = 0;
@@ -88,6 +97,9 @@ export function ensureCompiled(): void {
       mkdirSync(COMPILE_LOCK);
       break;
     } catch {
+      // A lock left by a run that was stopped while compiling is taken over after a minute.
+      if (Date.now() - lockedAt() > STALE_LOCK_MS)
+        rmSync(COMPILE_LOCK, { recursive: true, force: true });
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
     }
   }

@@ -386,7 +386,7 @@ describe('the stand-in web service', () => {
     });
 
     it.each([
-      { url: '/v2.0/makes', data: ['Chevrolet', 'Ford', 'Honda', 'Jeep', 'Land Rover'] },
+      { url: '/v2.0/makes', data: ['Chevrolet', 'Ford', 'Honda', 'Jeep', 'Land Rover', 'Toyota'] },
       { url: '/v2.0/years/Ford', data: [2014, 2013] },
       { url: '/v2.0/years/Land%20Rover', data: [2018] },
       { url: '/v2.0/years/Nobody', data: [] },

@@ -1,9 +1,33 @@
-/** Keys whose values never reach the log: credentials, tokens and request headers. */
-const SECRET_KEY = /pass(word)?|token|secret|authori[sz]ation|access[-_]?key|^p$|^headers$/i;
+import { DeferredText } from './deferred-text';
+
 export const MASKED_VALUE = '***';
 
+/** Endings of keys whose values never reach the log, compared without case, "-" or "_". */
+const SECRET_KEY_ENDINGS = ['token', 'password', 'secret', 'accesskey', 'authorizationkey'];
+/** Keys masked exactly: the sign-in password field and request headers. */
+const SECRET_KEYS = ['p', 'headers'];
+
+/**
+ * A key whose value never reaches the log: one that begins or ends with "token", or is or ends
+ * in "password", "secret", "accesskey" or "authorizationkey", compared without case, "-" or
+ * "_"; and the keys `p` and `headers`.
+ */
 export function isSecretKey(key: string): boolean {
-  return SECRET_KEY.test(key);
+  const plain = key.replace(/[-_]/g, '').toLowerCase();
+  return (
+    plain.startsWith('token') ||
+    SECRET_KEY_ENDINGS.some((ending) => plain.endsWith(ending)) ||
+    SECRET_KEYS.includes(plain)
+  );
+}
+
+/** The methods every kind of headers object has (HTTP client headers, fetch headers). */
+const HEADERS_METHODS = ['get', 'has', 'set', 'append', 'delete'];
+
+/** A set of request or reply headers, which can carry the session token under any name. */
+function isHeadersObject(value: object): boolean {
+  const methods = value as Record<string, unknown>;
+  return HEADERS_METHODS.every((name) => typeof methods[name] === 'function');
 }
 
 /**
@@ -12,11 +36,27 @@ export function isSecretKey(key: string): boolean {
  * record that refers to itself is written with "[Circular]" at the repeated place.
  */
 export function formatLogArgs(args: readonly unknown[]): string {
-  return args.map(formatOne).join(' ');
+  let text = '';
+  for (let i = 0; i < args.length; i++) text += (i === 0 ? '' : ' ') + formatOne(args[i]);
+  return text;
+}
+
+/**
+ * Whether formatting the arguments may wait until the text is read: they hold a deferred text
+ * and nothing else that could change meanwhile (texts, numbers, flags, nothing).
+ */
+export function isFormattingDeferrable(args: readonly unknown[]): boolean {
+  let hasDeferred = false;
+  for (const arg of args) {
+    if (arg instanceof DeferredText) hasDeferred = true;
+    else if (arg !== null && (typeof arg === 'object' || typeof arg === 'function')) return false;
+  }
+  return hasDeferred;
 }
 
 function formatOne(arg: unknown): string {
   if (arg === null || arg === undefined) return '';
+  if (arg instanceof DeferredText) return arg.toString();
   switch (typeof arg) {
     case 'string':
       return arg;
@@ -29,6 +69,7 @@ function formatOne(arg: unknown): string {
     case 'function':
       return `[function ${arg.name || 'anonymous'}]`;
   }
+  if (isHeadersObject(arg as object)) return MASKED_VALUE;
   return toJson(plainCopy(arg as object));
 }
 
@@ -54,6 +95,7 @@ function toJson(value: unknown): string {
     if (key !== '' && isSecretKey(key)) return MASKED_VALUE;
     if (typeof val === 'bigint') return val.toString();
     if (val !== null && typeof val === 'object') {
+      if (isHeadersObject(val)) return MASKED_VALUE;
       while (ancestors.length > 0 && ancestors[ancestors.length - 1] !== this) ancestors.pop();
       if (ancestors.includes(val)) return '[Circular]';
       const shaped = key === '' ? val : plainCopy(val);

@@ -1,5 +1,7 @@
+import { HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
+import { DeferredText } from './deferred-text';
 import { LoggerService } from './logger.service';
 import { formatLogArgs } from './log-format';
 
@@ -40,6 +42,29 @@ describe('LoggerService', () => {
     service.onService();
     log.info('e');
     expect(service.getLogMessages().map((m) => m.message)).toEqual(['e']);
+  });
+
+  it('reads a message whose text is made late as it was when written', () => {
+    class LateText extends DeferredText {
+      made = 0;
+      protected make(): string {
+        this.made += 1;
+        return 'ad800d';
+      }
+    }
+    const late = new LateText();
+    const record = { step: 1 };
+    const log = service.getLogger('Link');
+    log.debug('DEBUG RX', late);
+    expect(late.made).toBe(0);
+    log.debug('record', record, late);
+    record.step = 2;
+    expect(late.made).toBe(1);
+    const [first, second] = service.getLogMessages();
+    expect(first.message).toBe('DEBUG RX ad800d');
+    expect(JSON.parse(JSON.stringify(first))).toMatchObject({ message: 'DEBUG RX ad800d' });
+    expect(second.message).toBe('record {"step":1} ad800d');
+    expect(late.made).toBe(1);
   });
 
   it('keeps the newest 8000 messages and empties on removeLogMessages', () => {
@@ -98,5 +123,47 @@ describe('formatLogArgs', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('shop@example.com');
+  });
+
+  it.each([
+    ...[
+      'p',
+      'P',
+      'password',
+      'newPassword',
+      'user_password',
+      'secret',
+      'clientSecret',
+      'accessKey',
+      'access-key',
+      'AuthorizationKey',
+      'authorization_key',
+      'token',
+      'tokenKey',
+      'refreshToken',
+      'x-auth-token',
+      'headers',
+      'Headers',
+    ].map((key) => ({ key, isMasked: true })),
+    ...[
+      'passenger',
+      'compass',
+      'TestPassed',
+      'pass',
+      'authorization',
+      'secretary',
+      'accessed',
+      'header',
+      'u',
+    ].map((key) => ({ key, isMasked: false })),
+  ])('masks the value of the key $key: $isMasked', ({ key, isMasked }) => {
+    expect(formatLogArgs([{ [key]: 'v4lue' }])).toBe(`{"${key}":"${isMasked ? '***' : 'v4lue'}"}`);
+  });
+
+  it('masks a headers object whole, at any depth', () => {
+    const http = new HttpHeaders({ AuthorizationKey: 'tok-7' }).set('X-Other', 'tok-8');
+    const fetched = new Headers({ AuthorizationKey: 'tok-9' });
+    const text = formatLogArgs([http, { request: { sent: [http, fetched] } }, fetched]);
+    expect(text).toBe('*** {"request":{"sent":["***","***"]}} ***');
   });
 });

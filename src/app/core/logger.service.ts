@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { formatLogArgs } from './log-format';
+import { DeferredText } from './deferred-text';
+import { formatLogArgs, isFormattingDeferrable } from './log-format';
 import { LoggerConfig, LogLevelName } from './logger-config';
 
 export type LogLevel = 'TRACE' | 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
@@ -32,9 +33,15 @@ export interface LogMessage {
   readonly message: string;
 }
 
-/** The in-memory message list: the newest `maxMessages`, oldest first. */
+/**
+ * The in-memory message list: the newest `maxMessages`, oldest first. It is a ring, so a full
+ * list gives up its oldest message in constant time.
+ */
 export class MemoryLog {
-  private messages: LogMessage[] = [];
+  private ring: (LogMessage | undefined)[] = [];
+  /** Index in `ring` of the oldest message. */
+  private oldest = 0;
+  private count = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -44,19 +51,29 @@ export class MemoryLog {
 
   add(message: LogMessage): void {
     if (LEVEL_RANK[message.level] < LEVEL_RANK[this.threshold]) return;
-    this.messages.push(message);
-    if (this.messages.length > this.maxMessages) {
-      this.messages.splice(0, this.messages.length - this.maxMessages);
+    if (this.maxMessages <= 0) return;
+    if (this.count < this.maxMessages) {
+      this.ring[(this.oldest + this.count) % this.maxMessages] = message;
+      this.count += 1;
+    } else {
+      this.ring[this.oldest] = message;
+      this.oldest = (this.oldest + 1) % this.maxMessages;
     }
     this.notify();
   }
 
   list(): LogMessage[] {
-    return [...this.messages];
+    const messages = new Array<LogMessage>(this.count);
+    for (let i = 0; i < this.count; i++) {
+      messages[i] = this.ring[(this.oldest + i) % this.maxMessages] as LogMessage;
+    }
+    return messages;
   }
 
   clear(): void {
-    this.messages = [];
+    this.ring = [];
+    this.oldest = 0;
+    this.count = 0;
     this.notify();
   }
 
@@ -67,7 +84,39 @@ export class MemoryLog {
   }
 
   private notify(): void {
+    if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A message whose text is made when it is first read; it reads like any other message. */
+class DeferredLogMessage implements LogMessage {
+  constructor(
+    readonly timestamp: number,
+    readonly level: LogLevel,
+    readonly loggerName: string,
+    readonly methodName: string,
+    private readonly text: DeferredText,
+  ) {}
+
+  get message(): string {
+    return this.text.toString();
+  }
+
+  toJSON(): LogMessage {
+    const { timestamp, level, loggerName, methodName, message } = this;
+    return { timestamp, level, loggerName, methodName, message };
+  }
+}
+
+/** Log call arguments formatted when first read; `isFormattingDeferrable` says when that may be. */
+class FormattedArgs extends DeferredText {
+  constructor(private readonly args: readonly unknown[]) {
+    super();
+  }
+
+  protected make(): string {
+    return formatLogArgs(this.args);
   }
 }
 
@@ -81,15 +130,14 @@ export class NamedLogger {
     private readonly now: () => number = Date.now,
   ) {}
 
-  log(level: LogLevel, methodName: string, message: string): void {
+  /** Writes one message; a deferred message text is made when it is first read. */
+  log(level: LogLevel, methodName: string, message: string | DeferredText): void {
     if (LEVEL_RANK[level] < LEVEL_RANK[this.level]) return;
-    const entry: LogMessage = {
-      timestamp: this.now(),
-      level,
-      loggerName: this.name,
-      methodName,
-      message,
-    };
+    const timestamp = this.now();
+    const entry: LogMessage =
+      typeof message === 'string'
+        ? { timestamp, level, loggerName: this.name, methodName, message }
+        : new DeferredLogMessage(timestamp, level, this.name, methodName, message);
     this.memory.add(entry);
     this.writeConsole(entry);
   }
@@ -148,7 +196,8 @@ export class TaggedLogger {
 
   private write(level: LogLevel, args: unknown[]): void {
     if (!this.isOn()) return;
-    this.logger.log(level, this.tagText, formatLogArgs(args));
+    const message = isFormattingDeferrable(args) ? new FormattedArgs(args) : formatLogArgs(args);
+    this.logger.log(level, this.tagText, message);
   }
 }
 

@@ -30,6 +30,11 @@ describe('platform choice', () => {
       },
       {
         mode: 'url-flag' as const,
+        search: '?phone=simulated&tools=one&vehicle=toyota',
+        choice: { kind: 'simulated', request: { tools: 'one', vehicle: 'toyota' } },
+      },
+      {
+        mode: 'url-flag' as const,
         search: '?phone=simulated&barcode=error,CODE_39:1FTFW1ET9DFC10312',
         choice: { kind: 'simulated', request: { barcode: 'error,CODE_39:1FTFW1ET9DFC10312' } },
       },
@@ -53,17 +58,25 @@ describe('platform choice', () => {
     it('ignores malformed flags with a warning and keeps the rest', () => {
       const decision = decidePlatform(
         'url-flag',
-        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g&barcode=photo',
+        '?phone=simulated&platform=windows&os=13;drop&bluetooth=maybe&network=5g&vehicle=truck' +
+          '&barcode=photo',
         null,
       );
       expect(decision.choice).toEqual({ kind: 'simulated', request: {} });
-      expect(decision.warnings).toHaveLength(5);
+      expect(decision.warnings).toHaveLength(6);
       expect(decidePlatform('url-flag', '?phone=yes', null).warnings).toEqual([
         'Ignored phone=yes: use "simulated" or "browser"',
       ]);
     });
 
-    it.each(['', 'not json', '[1]', '{"platform":"beos","osVersion":"x"}'])(
+    it('reads a remembered vehicle back', () => {
+      expect(parseRememberedRequest('{"tools":"one","vehicle":"toyota"}')).toEqual({
+        tools: 'one',
+        vehicle: 'toyota',
+      });
+    });
+
+    it.each(['', 'not json', '[1]', '{"platform":"beos","osVersion":"x","vehicle":"truck"}'])(
       'reads the remembered text %j as no usable facts',
       (text) => {
         const request = parseRememberedRequest(text);

@@ -7,6 +7,10 @@ export type SimulatedPhoneMode = 'off' | 'url-flag' | 'on';
 export const TOOL_ARRANGEMENTS = ['paired', 'one', 'several', 'none'] as const;
 export type ToolArrangement = (typeof TOOL_ARRANGEMENTS)[number];
 
+/** The vehicle the simulated tools are plugged into: the demo vehicle, or a Toyota that asks for options. */
+export const SIMULATED_VEHICLES = ['demo', 'toyota'] as const;
+export type SimulatedVehicle = (typeof SIMULATED_VEHICLES)[number];
+
 /**
  * The simulated barcode scanner's answers in turn, separated by commas: "cancel", "enterVin",
  * "error", or a format name, a colon and the code's text ("CODE_39:1FTFW1ET9DFC10312").
@@ -17,6 +21,7 @@ export const BARCODE_PLAN_PATTERN =
 /** The facts of the simulated phone that the start address may set. */
 export interface SimulatedPhoneRequest {
   readonly tools?: ToolArrangement;
+  readonly vehicle?: SimulatedVehicle;
   /** The barcode scanner's answers, as `BARCODE_PLAN_PATTERN` writes them. */
   readonly barcode?: string;
   readonly platform?: 'android' | 'ios';
@@ -46,7 +51,7 @@ export const OS_VERSION_PATTERN = /^\d{1,3}(\.\d{1,3}){0,3}$/;
 /**
  * Picks the platform at start-up from the build's mode, the start address's query
  * (`?phone=simulated&platform=ios&os=16.4&bluetooth=off&permission=denied&network=none&tools=one
- * &barcode=CODE_39:1FTFW1ET9DFC10312`) and
+ * &vehicle=toyota&barcode=CODE_39:1FTFW1ET9DFC10312`) and
  * the request remembered earlier in this browser session, so a reload keeps the simulated phone.
  */
 export function decidePlatform(
@@ -96,6 +101,14 @@ function readRequest(params: URLSearchParams, warnings: string[]): SimulatedPhon
       request.tools = tools as ToolArrangement;
     } else {
       warnings.push(`Ignored tools=${tools}: use one of ${TOOL_ARRANGEMENTS.join(', ')}`);
+    }
+  }
+  const vehicle = params.get('vehicle');
+  if (vehicle !== null) {
+    if ((SIMULATED_VEHICLES as readonly string[]).includes(vehicle)) {
+      request.vehicle = vehicle as SimulatedVehicle;
+    } else {
+      warnings.push(`Ignored vehicle=${vehicle}: use one of ${SIMULATED_VEHICLES.join(', ')}`);
     }
   }
   const barcode = params.get('barcode');
@@ -153,6 +166,7 @@ export function parseRememberedRequest(text: string | null): SimulatedPhoneReque
     }
     if (typeof record['networkType'] === 'string') params.set('network', record['networkType']);
     if (typeof record['tools'] === 'string') params.set('tools', record['tools']);
+    if (typeof record['vehicle'] === 'string') params.set('vehicle', record['vehicle']);
     if (typeof record['barcode'] === 'string') params.set('barcode', record['barcode']);
     return readRequest(params, []);
   } catch {

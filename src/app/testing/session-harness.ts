@@ -98,3 +98,28 @@ export async function createSessionHarness(
   if (options.isConnected !== false) await harness.connectSession();
   return harness;
 }
+
+/**
+ * The session harness of each test of the enclosing `describe`: `start` makes it on fake timers;
+ * after each test the tool must have seen no protocol error, and the harness and the fake timers
+ * are dropped.
+ */
+export function sessionHarnessEach(): {
+  start(options?: SessionHarnessOptions): Promise<SessionHarness>;
+} {
+  let current: SessionHarness | undefined;
+  afterEach(() => {
+    const tools = current?.tools ?? [];
+    current = undefined;
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+    for (const tool of tools) expect(tool.protocolErrors).toEqual([]);
+  });
+  return {
+    async start(options = {}) {
+      vi.useFakeTimers();
+      current = await createSessionHarness(options);
+      return current;
+    },
+  };
+}

@@ -103,13 +103,17 @@ describe('BluetoothCommService', () => {
         expect(h.bridge.writes.map((w) => w.length)).toEqual([20, 2]);
       });
 
-      it('is abandoned when its signal aborts', async () => {
+      it('is abandoned with the other writes of its owner, and only those', async () => {
         hangPiece(1);
-        const control = new AbortController();
-        const stuck = h.comm.writeHex([1, 2], { signal: control.signal });
-        control.abort();
+        const owner = {};
+        const stuck = h.comm.writeHex([1, 2], { owner });
+        const queued = h.comm.writeHex([3], { owner });
+        const other = h.comm.writeHex([4]);
+        h.comm.abandonWrites(owner);
         await expect(stuck).rejects.toThrow('[writeHex error] Error: write abandoned');
-        await expect(h.comm.writeHex([3])).resolves.toBe(true);
+        await expect(queued).rejects.toThrow('[writeHex error] Error: write abandoned');
+        await expect(other).resolves.toBe(true);
+        expect(h.bridge.writes.map((w) => Array.from(w))).toEqual([[4]]);
       });
 
       it.each([

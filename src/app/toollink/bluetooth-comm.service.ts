@@ -7,7 +7,7 @@ import { TransportType } from '../core/link-enums';
 import { BluetoothDeviceInfo } from '../platform/bluetooth-device-info';
 import { BluetoothLeCentral } from '../platform/bluetooth-le-central';
 import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
-import { Scheduler } from '../platform/scheduler';
+import { Scheduler, TimerHandle } from '../platform/scheduler';
 import { bytesToHexString } from './byte-utils';
 import { errorMessage } from './error-message';
 import { VciNotifyService } from './vci-notify.service';
@@ -23,19 +23,21 @@ export const DEFAULT_WRITE_LIMIT_MS = 6000;
 
 export const WRITE_ABANDONED_CAUSE = 'write abandoned';
 
-/** How long a write may take, and a signal that abandons it. */
+/** How long a write may take, and what it is written for. */
 export interface WriteOptions {
   /** From the call; a write still unfinished then is abandoned. */
   readonly limitMs?: number;
-  readonly signal?: AbortSignal;
+  /** The writes of one owner (a request, say) are abandoned together: `abandonWrites(owner)`. */
+  readonly owner?: object;
 }
 
 /** One frame waiting for, or going through, the bridge. */
 interface WriteJob {
   readonly frame: Uint8Array;
+  readonly owner?: object;
   readonly resolve: (done: boolean) => void;
   readonly reject: (error: Error) => void;
-  readonly cleanup: () => void;
+  readonly timer: TimerHandle;
   isOver: boolean;
 }
 
@@ -75,9 +77,9 @@ export class BluetoothConnectionHandle {
  * `resume_process` or a positive connection check, and closed by `cancel_process`, `closePort`
  * or a negative connection check. Frames are written through one queue, so the pieces of one
  * frame are never interleaved with another write. A write that does not finish in time, or
- * whose signal aborts, is abandoned: it fails, its unwritten pieces are never written, and the
- * queue goes on without waiting for the bridge. `abandonWrites`, `closePort` and a disconnect
- * empty the queue.
+ * whose owner abandons it, fails: its unwritten pieces are never written, and the queue goes on
+ * without waiting for the bridge. `abandonWrites()`, `closePort` and a disconnect empty the
+ * queue.
  */
 @Injectable({ providedIn: 'root' })
 export class BluetoothCommService {
@@ -229,7 +231,7 @@ export class BluetoothCommService {
   }
 
   stopScan(): void {
-    setTimeout(() => {
+    this.scheduler.setTimeout(() => {
       this.ble
         .stopScan()
         .catch((error: unknown) => this.logger.log(`stopScan ${errorText(error)}`));
@@ -265,8 +267,8 @@ export class BluetoothCommService {
   /**
    * Writes the bytes in pieces of 20, each after the previous one finished. Fails with
    * "[writeHex error] " and the cause; nothing is written while the gate is closed. A write not
-   * finished within its limit (default `DEFAULT_WRITE_LIMIT_MS`) or whose signal aborts fails
-   * and is dropped from the queue.
+   * finished within its limit (default `DEFAULT_WRITE_LIMIT_MS`), or abandoned by its owner,
+   * fails and is dropped from the queue.
    */
   writeHex(bytes: readonly number[], options: WriteOptions = {}): Promise<boolean> {
     const invalid = bytes.findIndex((b) => !Number.isInteger(b) || b < 0 || b > 255);
@@ -277,37 +279,36 @@ export class BluetoothCommService {
         ),
       );
     }
-    if (options.signal?.aborted) {
-      return Promise.reject(writeError(new Error(WRITE_ABANDONED_CAUSE)));
-    }
     return new Promise<boolean>((resolve, reject) => {
       const limitMs = options.limitMs ?? DEFAULT_WRITE_LIMIT_MS;
-      const onAbort = () => this.abandon(job, WRITE_ABANDONED_CAUSE);
-      const timer = this.scheduler.setTimeout(
-        () => this.abandon(job, `write not finished within ${limitMs} ms`),
-        limitMs,
-      );
       const job: WriteJob = {
         frame: Uint8Array.from(bytes),
+        owner: options.owner,
         resolve,
         reject,
-        cleanup: () => {
-          this.scheduler.clearTimeout(timer);
-          options.signal?.removeEventListener('abort', onAbort);
-        },
+        timer: this.scheduler.setTimeout(
+          () => this.abandon(job, `write not finished within ${limitMs} ms`),
+          limitMs,
+        ),
         isOver: false,
       };
-      options.signal?.addEventListener('abort', onAbort);
       this.writeQueue.push(job);
       this.pumpWrites();
     });
   }
 
-  /** Fails every write that is queued or under way; their unwritten pieces are never written. */
-  abandonWrites(): void {
-    const jobs = [...(this.currentWrite ? [this.currentWrite] : []), ...this.writeQueue];
-    this.currentWrite = undefined;
-    this.writeQueue.length = 0;
+  /**
+   * Fails the writes of `owner` (every write when none is given) that are queued or under way;
+   * their unwritten pieces are never written.
+   */
+  abandonWrites(owner?: object): void {
+    const all = this.currentWrite ? [this.currentWrite, ...this.writeQueue] : this.writeQueue;
+    const jobs = all.filter((job) => owner === undefined || job.owner === owner);
+    if (jobs.length === 0) return;
+    if (this.currentWrite && jobs.includes(this.currentWrite)) this.currentWrite = undefined;
+    for (let i = this.writeQueue.length - 1; i >= 0; i--) {
+      if (jobs.includes(this.writeQueue[i])) this.writeQueue.splice(i, 1);
+    }
     for (const job of jobs) this.abandon(job, WRITE_ABANDONED_CAUSE);
   }
 
@@ -339,7 +340,8 @@ export class BluetoothCommService {
     this.com_serial = this.ble_serial;
     this.watchResponse?.unsubscribe();
     this.watchResponse = this.ble_serial.subscribeRawData().subscribe((delivery) => {
-      const bytes = Array.from(delivery);
+      const bytes = new Array<number>(delivery.length);
+      for (let i = 0; i < delivery.length; i++) bytes[i] = delivery[i];
       this.logger.logComRx(bytes);
       sink?.(bytes);
     });
@@ -386,7 +388,7 @@ export class BluetoothCommService {
   private finish(job: WriteJob, error?: Error): void {
     if (job.isOver) return;
     job.isOver = true;
-    job.cleanup();
+    this.scheduler.clearTimeout(job.timer);
     if (this.currentWrite === job) {
       this.currentWrite = undefined;
     } else {

@@ -95,13 +95,17 @@ export function stringToBytes(text: string): number[] {
   return codes;
 }
 
-function hexByte(value: number): string {
-  return (value & 0xff).toString(16).padStart(2, '0');
-}
+/** The two lower-case hexadecimal digits of each byte value. */
+const HEX_PAIRS: readonly string[] = Array.from({ length: 256 }, (_, value) =>
+  value.toString(16).padStart(2, '0'),
+);
 
 /** Two lower-case hexadecimal digits per byte; `spaced` puts one blank between bytes. */
 export function bytesToHexString(bytes: ArrayLike<number>, spaced = false): string {
-  return Array.from(bytes, hexByte).join(spaced ? ' ' : '');
+  // Joined in one step, the text is flat: a log line that keeps it holds one string, not a chain.
+  const pairs = new Array<string>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) pairs[i] = HEX_PAIRS[bytes[i] & 0xff];
+  return pairs.join(spaced ? ' ' : '');
 }
 
 function parseJson(text: string): { value: unknown } | undefined {
@@ -164,7 +168,7 @@ export function ObjtoStringBeauty(value: unknown): string {
 
 /** Each value's low eight bits as two lower-case hexadecimal digits, without separators. */
 export function arrayu8_tostringhex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, hexByte).join('');
+  return bytesToHexString(bytes);
 }
 
 /** True for an absent or blank text and for "na" or "n/a" in any case. */

@@ -1,4 +1,4 @@
-import { deepFreeze } from './deep-freeze';
+import { deepFreeze } from '../core/deep-freeze';
 import { LogFunctionId } from './proc-state-tables';
 
 /** One choice of a link command: its label and the data bytes that choose it. */

@@ -14,7 +14,9 @@ export class ReceiveBuffer {
   append(bytes: ArrayLike<number>): void {
     const count = bytes.length;
     if (this.end + count > this.buffer.length) this.makeRoom(count);
-    this.buffer.set(bytes, this.end);
+    const buffer = this.buffer;
+    const at = this.end;
+    for (let i = 0; i < count; i++) buffer[at + i] = bytes[i];
     this.end += count;
   }
 

@@ -8,7 +8,7 @@ import {
   BluetoothCommService,
   ConnectCallback,
 } from './bluetooth-comm.service';
-import { bytesToHexString, bytesToString } from './byte-utils';
+import { bytesToString } from './byte-utils';
 import { errorMessage, showPlainAlert } from './error-message';
 import { EventService } from './event.service';
 import { LinkRequest, LinkResult, PendingRequest } from './link-types';
@@ -58,8 +58,6 @@ interface Pending {
   readonly frame: number[];
   readonly isMulti: boolean;
   readonly resolve: (result: AnyLinkResult) => void;
-  /** Aborted once the request is settled: its writes still queued or under way are dropped. */
-  readonly writes: AbortController;
   sendsRunOut: number;
   /** The sends written so far; a refused write counts only while it is the latest send. */
   sendsWritten: number;
@@ -336,7 +334,6 @@ export class VciLinkService {
           frame,
           isMulti,
           resolve,
-          writes: new AbortController(),
           sendsRunOut: 0,
           sendsWritten: 1,
           isSettled: false,
@@ -357,7 +354,7 @@ export class VciLinkService {
       const writeLimitMs = 2 * (this.command?.timeout ?? DEFAULT_TIMEOUT_MS);
       const writing = this.commService.writeHex(started.frame, {
         limitMs: writeLimitMs,
-        signal: started.writes.signal,
+        owner: started,
       });
       writing.then(
         () => {
@@ -441,12 +438,10 @@ export class VciLinkService {
     // that hangs is abandoned when its wait runs out.
     this.timerIntervalTick = 0;
     const send = ++pending.sendsWritten;
-    this.commService
-      .writeHex(pending.frame, { limitMs: timeout, signal: pending.writes.signal })
-      .catch(() => {
-        const isLatest = this.pending === pending && pending.sendsWritten === send;
-        if (isLatest && !pending.isSettled) this.timerIntervalTick = timeout;
-      });
+    this.commService.writeHex(pending.frame, { limitMs: timeout, owner: pending }).catch(() => {
+      const isLatest = this.pending === pending && pending.sendsWritten === send;
+      if (isLatest && !pending.isSettled) this.timerIntervalTick = timeout;
+    });
   }
 
   /** Handles every whole frame in the buffer, in order, without waiting on anything. */
@@ -466,7 +461,7 @@ export class VciLinkService {
     const frame = this.bytes.next();
     if (!frame) return undefined;
     this.logger.log(`Received Valid: ${frame.length} bytes`);
-    this.logger.log(`RX: ${bytesToHexString(frame)}`);
+    this.logger.logBytes('RX: ', frame);
     return frame;
   }
 
@@ -569,7 +564,8 @@ export class VciLinkService {
     if (!pending || pending.isSettled) return;
     pending.isSettled = true;
     this.pending = undefined;
-    pending.writes.abort();
+    // Writes of a settled request that are still queued or under way are dropped.
+    this.commService.abandonWrites(pending);
     pending.resolve(result);
   }
 

@@ -19,7 +19,7 @@ describe('VciNotifyService', () => {
     notifier.logComRx([0xda, 0x01]);
     notifier.logComRx('Busy', true);
     notifier.notifyResponse({ a: 1 });
-    expect(lines).toEqual([
+    expect(lines.map(({ tag, data }) => ({ tag, data }))).toEqual([
       { tag: 'NOTIFY DEBUG LOG', data: 'Send GUI ACK' },
       { tag: 'DEBUG TX', data: 'ad800d' },
       { tag: 'DEBUG TX', data: 'ad80' },
@@ -27,6 +27,15 @@ describe('VciNotifyService', () => {
       { tag: 'DEBUG RX RX', data: 'Busy' },
       { tag: 'VCI DATA RESPONSE', data: { a: 1 } },
     ]);
+  });
+
+  it('writes the bytes as they were when logged, even when the text is made later', () => {
+    notifier.Event.subscribe((line) => lines.push(line));
+    const bytes = [0xda, 0x01];
+    notifier.logComRx(bytes);
+    notifier.logBytes('RX: ', bytes);
+    bytes[0] = 0x00;
+    expect(lines.map((l) => l.data)).toEqual(['da01', 'RX: da01']);
   });
 
   it('loses lines written before anyone subscribes', () => {

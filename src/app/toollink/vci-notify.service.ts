@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { DeferredText } from '../core/deferred-text';
 import { VciNotifyTag, VciNotifyTagText } from '../core/link-enums';
 import { bytesToHexString } from './byte-utils';
 
@@ -8,6 +9,43 @@ import { bytesToHexString } from './byte-utils';
 export interface VciLogLine {
   readonly tag: VciNotifyTagText;
   readonly data: unknown;
+}
+
+/** A text prefix followed by bytes in hexadecimal, made from a copy of the bytes when read. */
+export class HexText extends DeferredText {
+  private readonly bytes: number[];
+
+  constructor(
+    private readonly prefix: string,
+    bytes: ArrayLike<number>,
+  ) {
+    super();
+    this.bytes = Array.isArray(bytes) ? bytes.slice() : Array.from(bytes);
+  }
+
+  protected make(): string {
+    return this.prefix + bytesToHexString(this.bytes);
+  }
+}
+
+/**
+ * A line whose text holds bytes as hexadecimal. Its `data` text is made when first read, so a
+ * line that nobody reads costs no text; `text` hands it on to a log that may read it later.
+ */
+export class HexLogLine implements VciLogLine {
+  readonly text: HexText;
+
+  constructor(
+    readonly tag: VciNotifyTagText,
+    bytes: ArrayLike<number>,
+    prefix = '',
+  ) {
+    this.text = new HexText(prefix, bytes);
+  }
+
+  get data(): string {
+    return this.text.toString();
+  }
 }
 
 /**
@@ -22,15 +60,20 @@ export class VciNotifyService {
     this.notify({ tag: VciNotifyTag.NOTIFY_DEBUG_LOG, data: text });
   }
 
+  /** A trace line of `prefix` followed by the bytes in hexadecimal. */
+  logBytes(prefix: string, bytes: ArrayLike<number>): void {
+    this.notify(new HexLogLine(VciNotifyTag.NOTIFY_DEBUG_LOG, bytes, prefix));
+  }
+
   logComTx(data: ArrayLike<number> | string): void {
-    this.notify({ tag: VciNotifyTag.NOTIFY_DEBUG_LOG_COM_TX, data: toText(data) });
+    this.notify(lineOf(VciNotifyTag.NOTIFY_DEBUG_LOG_COM_TX, data));
   }
 
   logComRx(data: ArrayLike<number> | string, whole = false): void {
     const tag = whole
       ? VciNotifyTag.NOTIFY_DEBUG_LOG_COM_RX_RX
       : VciNotifyTag.NOTIFY_DEBUG_LOG_COM_RX;
-    this.notify({ tag, data: toText(data) });
+    this.notify(lineOf(tag, data));
   }
 
   notify(line: VciLogLine): void {
@@ -42,6 +85,6 @@ export class VciNotifyService {
   }
 }
 
-function toText(data: ArrayLike<number> | string): string {
-  return typeof data === 'string' ? data : bytesToHexString(data);
+function lineOf(tag: VciNotifyTagText, data: ArrayLike<number> | string): VciLogLine {
+  return typeof data === 'string' ? { tag, data } : new HexLogLine(tag, data);
 }

@@ -1,5 +1,5 @@
 import { twoWayEnum } from '../core/two-way-enum';
-import { deepFreeze } from './deep-freeze';
+import { deepFreeze } from '../core/deep-freeze';
 import { FrameCommand } from './frame-command';
 import {
   DtcSeverityText,

@@ -94,12 +94,16 @@ export class VciResponseFrame {
 
   parseData(frame: ArrayLike<number>): void {
     if (this.expectedLength === 0) this.expectedLength = lengthField(frame);
-    this.appendData(Array.from(frame).slice(4));
+    this.appendData(frame, 4);
   }
 
-  /** Appends payload bytes; once the payload and its checksum are in, drops the checksum. */
-  appendData(bytes: ArrayLike<number>): this {
-    for (const byte of Array.from(bytes)) this.payload.push(byte);
+  /**
+   * Appends payload bytes (those of `bytes` from `from` on); once the payload and its checksum
+   * are in, drops the checksum.
+   */
+  appendData(bytes: ArrayLike<number>, from = 0): this {
+    const payload = this.payload;
+    for (let i = from; i < bytes.length; i++) payload.push(bytes[i]);
     if (this.payload.length >= this.expectedLength + 1) {
       this.isCompleted = true;
       this.payload.pop();

@@ -1,4 +1,11 @@
 import { UuidHelper } from '../core/uuid-helper';
+import {
+  bytesToHexString,
+  hexStringToBytes,
+  numberToBytes,
+  stringToBytes,
+} from '../toollink/byte-utils';
+import { bytesToBase64 } from './vci-response';
 
 const GUID_LENGTH = 36;
 const NIL_GUID = '00000000-0000-0000-0000-000000000000';
@@ -57,7 +64,8 @@ export interface BaseConversion {
 }
 
 /**
- * Conversions between bytes, texts, numbers, VINs and UUID/GUID texts.
+ * Conversions between bytes, texts, numbers, VINs and UUID/GUID texts, over the byte utilities
+ * of the tool link and the session's base64 helper.
  *
  * A tool GUID is a UUID in the mixed-endian layout: its first three groups (4, 2 and 2 bytes)
  * are stored byte-reversed, the last two in text order.
@@ -65,8 +73,7 @@ export interface BaseConversion {
 export class DataConverter {
   /** Two lower-case hex digits per byte; nothing for no input. */
   static convertByteArrayToHexString(bytes: Bytes | null | undefined): string | undefined {
-    if (!bytes) return undefined;
-    return Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
+    return bytes ? bytesToHexString(bytes) : undefined;
   }
 
   /** Each byte from `start` on as one character; nothing for no input. */
@@ -82,8 +89,7 @@ export class DataConverter {
     bytes: Bytes | null | undefined,
     start = 0,
   ): string | undefined {
-    const text = DataConverter.convertByteArrayToString(bytes, start);
-    return text === undefined ? undefined : btoa(text);
+    return bytes ? bytesToBase64(Array.prototype.slice.call(bytes, start) as number[]) : undefined;
   }
 
   /** The number whose little-endian bytes the hex text spells ("0a01" is 266). */
@@ -91,11 +97,7 @@ export class DataConverter {
     if (!/^(?:[0-9a-fA-F]{2})*$/.test(hex)) {
       throw new SyntaxError(`"${hex}" is not a text of hexadecimal byte pairs`);
     }
-    let value = 0;
-    for (let at = hex.length - 2; at >= 0; at -= 2) {
-      value = value * 256 + parseInt(hex.slice(at, at + 2), 16);
-    }
-    return value;
+    return hexStringToBytes(hex).reduceRight((value, byte) => value * 256 + byte, 0);
   }
 
   /** The characters of codes 0 to 90, cut to 17; the empty text when fewer than 17 remain. */
@@ -118,9 +120,7 @@ export class DataConverter {
 
   /** Each character's code as one byte (its low eight bits). */
   static convertStringToByteArray(text: string): Uint8Array {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-    return bytes;
+    return Uint8Array.from(stringToBytes(text));
   }
 
   /** True for no text, a length other than 17, or 17 NUL characters. */
@@ -165,7 +165,7 @@ export class DataConverter {
 
   /** The two low bytes of n, little-endian. */
   static decToBytes(n: number): Uint8Array {
-    return Uint8Array.of(n & 0xff, (n >> 8) & 0xff);
+    return Uint8Array.from(numberToBytes(n, 2));
   }
 
   /** NUL characters removed, then only codes 0 to 127 kept; the empty text for no text. */

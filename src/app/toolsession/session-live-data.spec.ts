@@ -15,7 +15,7 @@ import { OBD2_DEMO_DATA } from '../../../stand-ins/scan-tool/vehicle/obd2-data';
 import {
   SessionHarness,
   SessionHarnessOptions,
-  createSessionHarness,
+  sessionHarnessEach,
 } from '../testing/session-harness';
 import { OemSystemState, ProcId } from '../toollink/vci-protocol-tables';
 
@@ -28,21 +28,15 @@ const Unit = { Standard: 0, Metric: 1 } as const;
 const v = DEMO_VEHICLE_IDENTITY;
 
 describe('VelnorVCIService live data and OFM items', () => {
+  const harness = sessionHarnessEach();
   let h: SessionHarness;
 
   async function connected(options: SessionHarnessOptions = {}): Promise<SessionHarness> {
-    vi.useFakeTimers();
-    h = await createSessionHarness(options);
+    h = await harness.start(options);
     return h;
   }
 
   const moduleListReads = () => h.requestsOf(ProcId.oem, OemSystemState.listoemprofileid_old);
-
-  afterEach(() => {
-    expect(h.tool.protocolErrors).toEqual([]);
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
 
   describe('odometer', () => {
     it.each([

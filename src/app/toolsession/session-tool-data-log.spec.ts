@@ -1,27 +1,19 @@
-import { TestBed } from '@angular/core/testing';
-
 import {
   SessionHarness,
   SessionHarnessOptions,
-  createSessionHarness,
+  sessionHarnessEach,
 } from '../testing/session-harness';
 
 describe('VelnorVCIService tool log and connection watch', () => {
+  const harness = sessionHarnessEach();
   let h: SessionHarness;
 
   async function connected(options: SessionHarnessOptions = {}): Promise<SessionHarness> {
-    vi.useFakeTimers();
-    h = await createSessionHarness(options);
+    h = await harness.start(options);
     return h;
   }
   // The watch marker has no property of its own: nothing outside the session reads it.
   const marker = () => h.session['state'].stoCheckConnection;
-
-  afterEach(() => {
-    expect(h.tool.protocolErrors).toEqual([]);
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
 
   describe('tool log', () => {
     /** The marker stays -1 for 1000 ms after the call ended, then reads 0. */

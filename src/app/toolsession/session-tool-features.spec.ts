@@ -5,7 +5,7 @@ import { jsonAnswer, procAnswer, procKey } from '../../../stand-ins/scan-tool/to
 import {
   SessionHarness,
   SessionHarnessOptions,
-  createSessionHarness,
+  sessionHarnessEach,
 } from '../testing/session-harness';
 import { GuiInputNotSendableError } from './gui-proc.service';
 import { ObdService } from './obd.service';
@@ -17,19 +17,13 @@ const GUI_TERMINATE = 2;
 const Report = { sid5: 5, ffInfo: 50 } as const;
 
 describe('VelnorVCIService tool features and screens', () => {
+  const harness = sessionHarnessEach();
   let h: SessionHarness;
 
   async function connected(options: SessionHarnessOptions = {}): Promise<SessionHarness> {
-    vi.useFakeTimers();
-    h = await createSessionHarness(options);
+    h = await harness.start(options);
     return h;
   }
-
-  afterEach(() => {
-    expect(h.tool.protocolErrors).toEqual([]);
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
 
   describe('OBD-II mode tests', () => {
     it('fails for a mode other than 5, 6 or 8', async () => {

@@ -1,29 +1,21 @@
-import { TestBed } from '@angular/core/testing';
-
 import { DEMO_VEHICLE_IDENTITY } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import {
   SessionHarness,
   SessionHarnessOptions,
-  createSessionHarness,
+  sessionHarnessEach,
 } from '../testing/session-harness';
 
 const Proc = { tool: 2, obd2: 3, ofm: 6, livedata: 11, gui: 200, ymme: 300 } as const;
 const v = DEMO_VEHICLE_IDENTITY;
 
 describe('VelnorVCIService YMME menu walk', () => {
+  const harness = sessionHarnessEach();
   let h: SessionHarness;
 
   async function connected(options: SessionHarnessOptions = {}): Promise<SessionHarness> {
-    vi.useFakeTimers();
-    h = await createSessionHarness(options);
+    h = await harness.start(options);
     return h;
   }
-
-  afterEach(() => {
-    expect(h.tool.protocolErrors).toEqual([]);
-    vi.useRealTimers();
-    TestBed.resetTestingModule();
-  });
 
   describe('the YMME menu', () => {
     it('walks the demo menu by index, goes back with 255 and confirms only a whole selection', async () => {

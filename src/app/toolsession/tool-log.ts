@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/app-config';
 import { VciNotifyTag, VciNotifyTagText } from '../core/link-enums';
 import { TaggedLogger } from '../core/logger.service';
-import { VciLogLine } from '../toollink/vci-notify.service';
+import { HexLogLine, VciLogLine } from '../toollink/vci-notify.service';
 
 /** Tags of the tool-link log lines that are copied into the app log. */
 export const TOOL_LOG_TAGS: readonly VciNotifyTagText[] = Object.freeze([
@@ -21,6 +21,19 @@ export interface ToolLogOptions {
   readonly isLoggerEnabled?: boolean;
 }
 
+let stampMs = Number.NaN;
+let stampText = '';
+
+/** The current time in ISO form; a burst of lines within one millisecond shares one text. */
+function isoTimeNow(): string {
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stampText = new Date(now).toISOString();
+  }
+  return stampText;
+}
+
 /**
  * Copies one tool-link log line into the app log at debug level as "tag data", the tag led by
  * "[<ISO time>] " unless development logging is on. Lines of other tags are dropped. A line
@@ -35,8 +48,9 @@ export function handleResponse(
     const tags = options.tags ?? TOOL_LOG_TAGS;
     if (!tags.includes(line.tag)) return;
     const isLoggerEnabled = options.isLoggerEnabled ?? AppConfig.IS_ENABLED_LOGGER;
-    const tag = isLoggerEnabled ? line.tag : `[${new Date().toISOString()}] ${line.tag}`;
-    logger.debug(tag, line.data);
+    const tag = isLoggerEnabled ? line.tag : `[${isoTimeNow()}] ${line.tag}`;
+    // A hexadecimal line is written as its deferred text: made only if the log is read.
+    logger.debug(tag, line instanceof HexLogLine ? line.text : line.data);
   } catch (error) {
     logger.error('Cannot handle this repsonse', line, error);
   }

@@ -7,8 +7,10 @@ import {
 } from '../tool-scenario';
 import { installLiveDataAnswers, installToolScreenAnswers } from './live-data-answers';
 import { OBD2_PROC, Obd2EraseStatus, Obd2ToolState, installObd2Answers } from './obd2-answers';
-import { OBD2_DEMO_DATA } from './obd2-data';
+import { OBD2_DEMO_DATA, Obd2VehicleData } from './obd2-data';
 import { OEM_FAILURE_SCENARIOS, installOemAnswers, installYmmeMenuAnswers } from './oem-answers';
+import { OEM_DEMO_DATA, OemDemoData } from './oem-data';
+import { OBD2_TOYOTA_DATA, OEM_TOYOTA_DATA } from './toyota-vehicle';
 import {
   SystemFailure,
   applySystemFailure,
@@ -39,7 +41,21 @@ export const DEMO_VEHICLE_FAILURES = [
 ] as const;
 export type DemoVehicleFailure = (typeof DEMO_VEHICLE_FAILURES)[number];
 
+/**
+ * The vehicles the tool can be plugged into: the demo vehicle (a Ford the tool knows fully from
+ * its VIN) and a Toyota whose option menu the user must finish.
+ */
+export const DEMO_VEHICLES = ['demo', 'toyota'] as const;
+export type DemoVehicle = (typeof DEMO_VEHICLES)[number];
+
+const VEHICLE_DATA: Record<DemoVehicle, { obd2: Obd2VehicleData; oem: OemDemoData }> = {
+  demo: { obd2: OBD2_DEMO_DATA, oem: OEM_DEMO_DATA },
+  toyota: { obd2: OBD2_TOYOTA_DATA, oem: OEM_TOYOTA_DATA },
+};
+
 export interface DemoVehicleOptions extends ToolScenarioOptions {
+  /** The vehicle the tool is plugged into; the demo vehicle unless given. */
+  readonly vehicle?: DemoVehicle;
   readonly failures?: readonly DemoVehicleFailure[];
 }
 
@@ -54,22 +70,28 @@ const SYSTEM_FAILURES: Partial<Record<DemoVehicleFailure, SystemFailure>> = {
  */
 export function createDemoVehicleScenario(options: DemoVehicleOptions = {}): ToolScenario {
   const failures = new Set(options.failures ?? []);
+  const { obd2, oem } = VEHICLE_DATA[options.vehicle ?? 'demo'];
   const scenario = createToolScenario(options);
   installSystemAnswers(scenario);
   installOfmAnswers(scenario);
   installObd2Answers(scenario, {
-    ...OBD2_DEMO_DATA,
+    ...obd2,
     ...(failures.has('noProtocol') || failures.has('noProtocolCandidates')
       ? { protocol: null }
       : {}),
     ...(failures.has('noProtocolCandidates') ? { protocolCandidates: [] } : {}),
     ...(failures.has('noVin') ? { ymmeProfile: [] } : {}),
   });
-  if (failures.has('moduleListFailsOnce')) OEM_FAILURE_SCENARIOS.moduleListFailsOnce(scenario);
-  else if (failures.has('moduleAnswersFail')) OEM_FAILURE_SCENARIOS.moduleAnswersFail(scenario);
-  else if (failures.has('moduleEraseRefused')) OEM_FAILURE_SCENARIOS.moduleEraseRefused(scenario);
-  else installOemAnswers(scenario);
-  installYmmeMenuAnswers(scenario);
+  if (failures.has('moduleListFailsOnce')) {
+    OEM_FAILURE_SCENARIOS.moduleListFailsOnce(scenario, oem);
+  } else if (failures.has('moduleAnswersFail')) {
+    OEM_FAILURE_SCENARIOS.moduleAnswersFail(scenario, oem);
+  } else if (failures.has('moduleEraseRefused')) {
+    OEM_FAILURE_SCENARIOS.moduleEraseRefused(scenario, oem);
+  } else {
+    installOemAnswers(scenario, oem);
+  }
+  installYmmeMenuAnswers(scenario, oem);
   installLiveDataAnswers(scenario);
   installToolScreenAnswers(scenario);
   for (const failure of failures) {

@@ -26,8 +26,6 @@ import {
 } from '../tool-scenario';
 import {
   OEM_DEMO_DATA,
-  OEM_ERASE_REFUSED_DATA,
-  OEM_MODULE_FAIL_DATA,
   OemEraseStatus,
   OemReadStatus,
   type OemDemoData,
@@ -35,6 +33,8 @@ import {
   type OemDemoYmmeProfile,
   type YmmeMenuChoice,
   type YmmeMenuStep,
+  withFailingBodyModule,
+  withRefusedAbsErase,
 } from './oem-data';
 
 /** The tool's own numbering of the procs and states answered here. */
@@ -368,17 +368,17 @@ const moduleListFailsOnce: FaultRule = {
  */
 export const OEM_FAILURE_SCENARIOS = {
   /** The first module-list request gets no vehicle answer; the next ones are answered. */
-  moduleListFailsOnce(scenario: ToolScenario): void {
-    installOemAnswers(scenario);
+  moduleListFailsOnce(scenario: ToolScenario, data: OemDemoData = OEM_DEMO_DATA): void {
+    installOemAnswers(scenario, data);
     scenario.faults.push(moduleListFailsOnce);
   },
   /** The body module answers its reads with "Fail" and cannot be erased. */
-  moduleAnswersFail(scenario: ToolScenario): void {
-    installOemAnswers(scenario, OEM_MODULE_FAIL_DATA);
+  moduleAnswersFail(scenario: ToolScenario, data: OemDemoData = OEM_DEMO_DATA): void {
+    installOemAnswers(scenario, withFailingBodyModule(data));
   },
   /** The ABS module's erase is refused with status 0x11 and the negative erase code. */
-  moduleEraseRefused(scenario: ToolScenario): void {
-    installOemAnswers(scenario, OEM_ERASE_REFUSED_DATA);
+  moduleEraseRefused(scenario: ToolScenario, data: OemDemoData = OEM_DEMO_DATA): void {
+    installOemAnswers(scenario, withRefusedAbsErase(data));
   },
 } as const;
 

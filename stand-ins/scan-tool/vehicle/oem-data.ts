@@ -168,7 +168,13 @@ const fordModels = step('Select Model', [
 
 // A Toyota needs up to three options beyond the engine before the tool can read it.
 const camryOptions = step('Select Option 1', [
-  ['TMMK Product', step('Select Option 2', [['w/ Smart Key'], ['w/o Smart Key']])],
+  [
+    'TMMK Product',
+    step('Select Option 2', [
+      ['w/ Smart Key', step('Select Option 3', [['RADAR CRUISE'], ['Others']])],
+      ['w/o Smart Key'],
+    ]),
+  ],
   ['Others'],
 ]);
 
@@ -215,16 +221,14 @@ function withModule(data: OemDemoData, name: string, change: Partial<OemDemoModu
   };
 }
 
-/** The body module answers its reads with "Fail". */
-export const OEM_MODULE_FAIL_DATA: OemDemoData = withModule(
-  OEM_DEMO_DATA,
-  'BCM - Body Control Module',
-  { readStatus: OemReadStatus.fail },
-);
+/** The vehicle's body module answers its reads with "Fail". */
+export function withFailingBodyModule(data: OemDemoData): OemDemoData {
+  return withModule(data, 'BCM - Body Control Module', { readStatus: OemReadStatus.fail });
+}
 
-/** The ABS module refuses its erase with status 0x11 and the negative erase code. */
-export const OEM_ERASE_REFUSED_DATA: OemDemoData = withModule(
-  OEM_DEMO_DATA,
-  'ABS - Anti-Lock Brake System',
-  { eraseRefusal: OemEraseStatus.negative },
-);
+/** The vehicle's ABS module refuses its erase with status 0x11 and the negative erase code. */
+export function withRefusedAbsErase(data: OemDemoData): OemDemoData {
+  return withModule(data, 'ABS - Anti-Lock Brake System', {
+    eraseRefusal: OemEraseStatus.negative,
+  });
+}

@@ -25,7 +25,9 @@ function hold(scheduler: Scheduler, ms: number): Observable<void> {
 
 /**
  * Holds each request for 10 ms, then sends the session token, exactly as stored, in the
- * `AuthorizationKey` header, but only to the web service's own base address.
+ * `AuthorizationKey` header, but only to the web service's own base address. A request to the
+ * web service refuses redirects: a redirect fails it (as an unreachable service), so neither
+ * the token nor a body can follow it to an address outside the base.
  */
 export const AuthHeaderInterceptor: HttpInterceptorFn = (request, next) => {
   const scheduler = inject(Scheduler);
@@ -35,10 +37,12 @@ export const AuthHeaderInterceptor: HttpInterceptorFn = (request, next) => {
     switchMap(() => {
       const token = authState.token();
       const isForService = isWebServiceUrl(request.urlWithParams, baseUrl);
+      if (!isForService) return next(request);
       return next(
-        token && isForService
-          ? request.clone({ setHeaders: { [AUTHORIZATION_HEADER]: token } })
-          : request,
+        request.clone({
+          redirect: 'error',
+          ...(token ? { setHeaders: { [AUTHORIZATION_HEADER]: token } } : {}),
+        }),
       );
     }),
   );

@@ -243,6 +243,35 @@ describe('web service client against a real HTTP server', () => {
     });
   });
 
+  describe('redirects', () => {
+    const token = 'k3y.Tok-9_z';
+
+    it.each([
+      { name: 'a 302 to another port', status: 302, to: () => otherServer.origin + '/v2.0/makes' },
+      { name: 'a 307 to another port', status: 307, to: () => otherServer.origin + '/v2.0/makes' },
+      {
+        name: 'a 307 to another host',
+        status: 307,
+        to: () => otherServer.origin.replace('127.0.0.1', 'localhost') + '/v2.0/makes',
+      },
+      { name: 'a 302 to another path', status: 302, to: () => server.origin + '/elsewhere' },
+    ])('fail $name with code -1; neither token nor body leaves', async ({ status, to }) => {
+      authState.setAuthenticatedUser({ id: 1 }, token);
+      server.reply((request) =>
+        request.url.startsWith('/v2.0/') ? { status, headers: { Location: to() } } : {},
+      );
+      const makes = await settleWithoutTimeOut(callWebPath(api, WebPaths.getMakes));
+      const body = { u: 'shop@example.com', p: 'pa ss', isTolvek: true };
+      const login = await settleWithoutTimeOut(callWebPath(api, WebPaths.login, { body }));
+      expect([makes.message?.code, login.message?.code]).toEqual([-1, -1]);
+      expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'GET /v2.0/makes',
+        'POST /v2.0/shops/login',
+      ]);
+      expect(otherServer.requests).toEqual([]);
+    });
+  });
+
   describe('path values', () => {
     it.each([
       {

@@ -7,6 +7,8 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { browserPlatformProviders } from './browser-platform';
 
 describe('browser platform', () => {
@@ -81,5 +83,25 @@ describe('browser platform', () => {
   it('refuses keep-awake where the browser has no wake lock', async () => {
     await expect(TestBed.inject(KeepAwake).keepAwake()).rejects.toThrow(/awake/);
     await expect(TestBed.inject(KeepAwake).allowSleep()).resolves.toBeUndefined();
+  });
+
+  it('hides the keyboard by taking the focus off the field', async () => {
+    document.body.innerHTML = '<input type="text">';
+    const field = document.querySelector('input')!;
+    field.focus();
+    await TestBed.inject(SoftKeyboard).hide();
+    expect(document.activeElement).toBe(document.body);
+    document.body.innerHTML = '';
+  });
+
+  it('opens web addresses in a new tab cut off from the app, and no other kind', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const browser = TestBed.inject(SystemBrowser);
+    await browser.open('https://support.example.test/contact');
+    await expect(browser.open('javascript:alert(1)')).rejects.toThrow(/web address/);
+    await expect(browser.open('contact')).rejects.toThrow(/web address/);
+    expect(open.mock.calls).toEqual([
+      ['https://support.example.test/contact', '_blank', 'noopener,noreferrer'],
+    ]);
   });
 });

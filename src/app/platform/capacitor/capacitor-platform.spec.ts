@@ -8,6 +8,8 @@ import { CredentialStore } from '../credential-store';
 import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { loadPlatform } from '../platform.providers';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
@@ -16,6 +18,8 @@ import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor, NETWORK_PLUGIN } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { CapacitorSoftKeyboard, KEYBOARD_PLUGIN } from './capacitor-soft-keyboard';
+import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { LeSerialBridge } from './le-serial-bridge';
 import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
 import { RfcommSerialBridge } from './rfcomm-serial-bridge';
@@ -39,6 +43,13 @@ describe('the Capacitor platform', () => {
             addListener: async () => ({ remove: async () => undefined }),
           },
         },
+        {
+          provide: KEYBOARD_PLUGIN,
+          useValue: {
+            hide: async () => undefined,
+            addListener: async () => ({ remove: async () => undefined }),
+          },
+        },
       ],
     });
     expect(TestBed.inject(BluetoothSerialBridge)).toBeInstanceOf(bridge);
@@ -50,6 +61,8 @@ describe('the Capacitor platform', () => {
       TestBed.inject(BluetoothStateService),
       TestBed.inject(KeepAwake),
       TestBed.inject(BluetoothLeCentral),
+      TestBed.inject(SoftKeyboard),
+      TestBed.inject(SystemBrowser),
     ]).toEqual([
       expect.any(CapacitorCredentialStore),
       expect.any(PreferencesAsyncKeyValueStore),
@@ -58,6 +71,8 @@ describe('the Capacitor platform', () => {
       expect.any(CapacitorBluetoothStateService),
       expect.any(CapacitorKeepAwake),
       expect.any(CapacitorBluetoothLeCentral),
+      expect.any(CapacitorSoftKeyboard),
+      expect.any(CapacitorSystemBrowser),
     ]);
     await TestBed.inject(CapacitorNetworkMonitor).whenReady();
     expect(TestBed.inject(NetworkMonitor).connectionType()).toBe('wifi');

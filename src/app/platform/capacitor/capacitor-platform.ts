@@ -10,6 +10,8 @@ import { DeviceInfoProvider } from '../device-info-provider';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CapacitorCredentialStore } from './capacitor-credential-store';
@@ -17,6 +19,8 @@ import { CapacitorDeviceInfoProvider } from './capacitor-device-info-provider';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { CapacitorSoftKeyboard } from './capacitor-soft-keyboard';
+import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { LeSerialBridge } from './le-serial-bridge';
 import { PreferencesAsyncKeyValueStore } from './preferences-async-key-value-store';
 import { RfcommSerialBridge } from './rfcomm-serial-bridge';
@@ -37,6 +41,8 @@ export function capacitorPlatformProviders(): (Provider | EnvironmentProviders)[
     { provide: KeepAwake, useClass: CapacitorKeepAwake },
     { provide: BluetoothSerialBridge, useFactory: serialBridgeOfPlatform },
     { provide: BluetoothLeCentral, useClass: CapacitorBluetoothLeCentral },
+    { provide: SoftKeyboard, useClass: CapacitorSoftKeyboard },
+    { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
     CapacitorNetworkMonitor,
     RfcommSerialBridge,
     LeSerialBridge,

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, Subscriber, Subscription } from 'rxjs';
 
+import { pushBounded } from '../../../../stand-ins/scan-tool/bounded-history';
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import {
@@ -28,7 +29,7 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
   private readonly rawData = new Subject<Uint8Array>();
   private current?: OpenLink;
 
-  /** Every write, as the app made it. */
+  /** The writes, as the app made them: the latest ones (see `pushBounded`). */
   readonly writes: Uint8Array[] = [];
 
   connect(address: string): Observable<void> {
@@ -45,9 +46,17 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
 
   async write(bytes: Uint8Array): Promise<void> {
     const copy = Uint8Array.from(bytes);
-    this.writes.push(copy);
+    pushBounded(this.writes, copy);
     if (!this.current) throw new Error(NOT_CONNECTED_MESSAGE);
     this.current.link.write(copy);
+  }
+
+  /**
+   * Hands bytes to the app as one delivery from the connected device, within this call: a device
+   * that streams faster than any timer. Nothing happens while disconnected.
+   */
+  deliverNow(bytes: Uint8Array): void {
+    if (this.current) this.rawData.next(bytes);
   }
 
   async isConnected(): Promise<boolean> {

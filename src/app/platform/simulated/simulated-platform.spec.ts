@@ -3,9 +3,20 @@ import { TestBed } from '@angular/core/testing';
 import { BluetoothStateService } from '../bluetooth-state.service';
 import { CredentialStore } from '../credential-store';
 import { KeepAwake } from '../keep-awake';
+import { CacheFileWriter } from '../cache-file-writer';
+import { EmailComposer } from '../email-composer';
 import { NetworkMonitor } from '../network-monitor';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
+import { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
+import { ToolProc, procKey } from '../../../../stand-ins/scan-tool/tool-scenario';
+import { DEMO_VEHICLES } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { SIMULATED_VEHICLES } from '../platform-choice';
+import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { simulatedPlatformProviders } from './simulated-platform';
 import { SimulatedPhone } from './simulated-phone';
+import { SimulatedPhoneHandle } from './simulated-phone-handle';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
 import {
   UNPROTECTED_CREDENTIAL_PREFIX,
   UnprotectedSimulatedCredentialStore,
@@ -49,6 +60,35 @@ describe('simulated phone', () => {
         expect(phone.facts).toBe(before);
       },
     );
+  });
+
+  describe('tools in reach', () => {
+    /** What the tool's year/make/model menu shows first, asked of the tool's own answers. */
+    function menuSummaryOf(tool: SimulatedScanTool): unknown {
+      const handler = tool.scenario.procs.get(procKey(ToolProc.ymme, 2));
+      const context = { protocolError: (reason: string) => expect.fail(reason) };
+      const answer = handler?.(
+        { procId: ToolProc.ymme, stateId: 2, params: [254] },
+        context as never,
+      );
+      return answer?.kind === 'json' ? (answer.value as { field: string }).field : answer;
+    }
+
+    it.each([
+      { request: { tools: 'several' as const }, field: 'Done' },
+      { request: { tools: 'one' as const, vehicle: 'toyota' as const }, field: 'Select Option 1' },
+    ])('plugs the tools of $request into the vehicle asked for', ({ request, field }) => {
+      setUp(request);
+      const tools = TestBed.inject(SimulatedBluetoothEnvironment)
+        .devicesInRange.map((device) => device.tool as SimulatedScanTool | undefined)
+        .filter((tool) => tool !== undefined);
+      expect(tools.length).toBeGreaterThan(0);
+      expect(tools.map(menuSummaryOf)).toEqual(tools.map(() => field));
+    });
+
+    it('offers the vehicles the simulated tool knows', () => {
+      expect([...SIMULATED_VEHICLES]).toEqual([...DEMO_VEHICLES]);
+    });
   });
 
   it('fires a notice only when the network goes to or leaves "none"', () => {
@@ -117,5 +157,69 @@ describe('simulated phone', () => {
     const afterReload = new UnprotectedSimulatedCredentialStore();
     expect(await afterReload.get('accessKey')).toBe('demo-token');
     expect(afterReload.keys()).toEqual(['accessKey']);
+  });
+
+  describe('soft keyboard', () => {
+    function fields(): { email: HTMLInputElement; toggle: HTMLInputElement } {
+      document.body.innerHTML = '<input type="email"><input type="checkbox">';
+      const [email, toggle] = [...document.querySelectorAll('input')];
+      return { email, toggle };
+    }
+
+    afterEach(() => (document.body.innerHTML = ''));
+
+    it('comes up with the focus in a text field, and goes with it or when hidden', async () => {
+      setUp();
+      const keyboard = TestBed.inject(SoftKeyboard);
+      const events: string[] = [];
+      keyboard.onShow(() => events.push('show'));
+      const stopHide = keyboard.onHide(() => events.push('hide'));
+      const { email, toggle } = fields();
+
+      toggle.focus();
+      email.focus();
+      email.blur();
+      email.focus();
+      await keyboard.hide();
+      expect(document.activeElement).not.toBe(email);
+      await keyboard.hide();
+      stopHide();
+      email.focus();
+      email.blur();
+      expect(events).toEqual(['show', 'hide', 'show', 'hide', 'show']);
+    });
+  });
+
+  it('keeps the web addresses it was asked to open, and refuses any other kind', async () => {
+    setUp();
+    const browser = TestBed.inject(SystemBrowser);
+    await browser.open('https://support.example.test/contact');
+    await expect(browser.open('javascript:alert(1)')).rejects.toThrow(/web address/);
+    TestBed.inject(SimulatedSystemBrowser).isUnavailable = true;
+    await expect(browser.open('https://example.test/')).rejects.toThrow(/no browser/);
+    expect(TestBed.inject(SimulatedSystemBrowser).openedUrls).toEqual([
+      'https://support.example.test/contact',
+    ]);
+  });
+
+  it('keeps the files written into its cache folder, by plain name only, and the e-mails composed', async () => {
+    setUp();
+    const folder = TestBed.inject(CacheFileWriter);
+    await folder.writeText('log.txt', 'first');
+    await folder.writeText('log.txt', 'again');
+    await expect(folder.writeText('../secrets', 'x')).rejects.toThrow(/not a file name/);
+    await expect(folder.writeText('a/b.txt', 'x')).rejects.toThrow(/not a file name/);
+    const message = { to: ['a@example.com'], cc: [], subject: 's', htmlBody: 'b', attachments: [] };
+    await TestBed.inject(EmailComposer).open(message);
+    const handle = (globalThis as unknown as { simulatedPhone: SimulatedPhoneHandle })
+      .simulatedPhone;
+    expect(handle.cacheFiles()).toEqual([
+      {
+        name: 'log.txt',
+        uri: expect.stringMatching(/^file:\/\/.+\/cache\/log\.txt$/),
+        text: 'again',
+      },
+    ]);
+    expect(handle.composedEmails()).toEqual([message]);
   });
 });

@@ -10,14 +10,18 @@ import { BarcodeScanner } from '../barcode-scanner';
 import { BluetoothLeCentral } from '../bluetooth-le-central';
 import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
 import { BluetoothStateService } from '../bluetooth-state.service';
+import { CacheFileWriter } from '../cache-file-writer';
 import { LocalAsyncKeyValueStore } from '../browser/local-async-key-value-store';
 import { LocalStorageKeyValueStore } from '../browser/local-storage-key-value-store';
 import { CredentialStore } from '../credential-store';
 import { DeviceInfoProvider } from '../device-info-provider';
+import { EmailComposer } from '../email-composer';
 import { KeepAwake } from '../keep-awake';
 import { KeyValueStore } from '../key-value-store';
 import { NetworkMonitor } from '../network-monitor';
 import { SimulatedPhoneRequest } from '../platform-choice';
+import { SoftKeyboard } from '../soft-keyboard';
+import { SystemBrowser } from '../system-browser';
 import { SplashScreenControl } from '../splash-screen-control';
 import { SqliteDatabase } from '../sqlite-database';
 import { StatusBarControl } from '../status-bar-control';
@@ -36,23 +40,28 @@ import { SimulatedSplashScreen } from './simulated-splash-screen';
 import { SimulatedStatusBar } from './simulated-status-bar';
 import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
+import { SimulatedCacheFolder } from './simulated-cache-folder';
+import { SimulatedEmailComposer } from './simulated-email-composer';
 import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
-import { exposeSimulatedPhoneHandle } from './simulated-phone-handle';
-import { placeSimulatedTools } from './simulated-tools';
+import { exposeSimulatedPhone } from './simulated-phone-handle';
+import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
+import { SimulatedSystemBrowser } from './simulated-system-browser';
+import { placeSimulatedTools, quietToolIn } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
- * reach (none when it is not given), a barcode scanner that gives the answers of
- * `request.barcode`, and the test handle on the window (`SimulatedPhoneHandle`). This module is
- * the one way into the simulated code: a phone build replaces it with
- * `simulated-platform-excluded.ts`.
+ * reach (none when it is not given) and plugged into `request.vehicle` (the demo vehicle by
+ * default), a barcode scanner that gives the answers of `request.barcode`, and the test
+ * handle on the window (`SimulatedPhoneHandle`). This module is
+ * the one way into the simulated
+ * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
 ): (Provider | EnvironmentProviders)[] {
-  const { tools, barcode, ...facts } = request;
+  const { tools, vehicle, barcode, ...facts } = request;
   return [
     { provide: SIMULATED_PHONE_FACTS, useValue: facts },
     { provide: SIMULATED_BARCODE_PLAN, useValue: barcode ? parseBarcodePlan(barcode) : [] },
@@ -67,12 +76,14 @@ export function simulatedPlatformProviders(
     { provide: KeepAwake, useClass: SimulatedKeepAwake },
     { provide: BluetoothSerialBridge, useClass: SimulatedBluetoothSerialBridge },
     { provide: BluetoothLeCentral, useClass: SimulatedBluetoothLeCentral },
+    { provide: SoftKeyboard, useExisting: SimulatedSoftKeyboard },
+    { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
+    { provide: CacheFileWriter, useExisting: SimulatedCacheFolder },
+    { provide: EmailComposer, useExisting: SimulatedEmailComposer },
+    provideEnvironmentInitializer(exposeSimulatedPhone),
     { provide: SqliteDatabase, useClass: SqlJsDatabase },
     { provide: StatusBarControl, useClass: SimulatedStatusBar },
     { provide: SplashScreenControl, useClass: SimulatedSplashScreen },
-    provideEnvironmentInitializer(() =>
-      exposeSimulatedPhoneHandle(inject(SimulatedBluetoothEnvironment)),
-    ),
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {
@@ -80,6 +91,7 @@ export function simulatedPlatformProviders(
               inject(SimulatedBluetoothEnvironment),
               tools,
               inject(SimulatedPhone).facts.platform,
+              () => quietToolIn(vehicle ?? 'demo'),
             );
           }),
         ]

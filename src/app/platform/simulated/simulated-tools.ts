@@ -1,4 +1,4 @@
-import { ToolArrangement } from '../platform-choice';
+import { SimulatedVehicle, ToolArrangement } from '../platform-choice';
 import {
   SimulatedBluetoothEnvironment,
   SimulatedDeviceOptions,
@@ -32,14 +32,15 @@ const SPEAKER: SimulatedDeviceOptions = {
 };
 
 /**
- * Puts the arrangement's devices within reach of the simulated radio, each tool plugged into the
- * demo vehicle. On iOS the serial bridge lists every device it knows, so the tools count as known.
+ * Puts the arrangement's devices within reach of the simulated radio, each tool made by
+ * `makeTool` (plugged into the demo vehicle unless another is made). On iOS the serial bridge
+ * lists every device it knows, so the tools count as known.
  */
 export function placeSimulatedTools(
   env: SimulatedBluetoothEnvironment,
   arrangement: ToolArrangement,
   platform: SimulatedPlatform,
-  makeTool: () => SimulatedScanTool = quietDemoTool,
+  makeTool: () => SimulatedScanTool = () => quietToolIn('demo'),
 ): SimulatedScanTool[] {
   const tools: SimulatedScanTool[] = [];
   env.addDevice(SPEAKER);
@@ -58,7 +59,7 @@ export function placeSimulatedTools(
   return tools;
 }
 
-/** The demo vehicle's tool; in the browser it is quiet about protocol slips, as a real one is. */
-function quietDemoTool(): SimulatedScanTool {
-  return new SimulatedScanTool({ scenario: createDemoVehicleScenario(), strict: false });
+/** A tool plugged into the vehicle; in the browser it is quiet about protocol slips, as a real one is. */
+export function quietToolIn(vehicle: SimulatedVehicle): SimulatedScanTool {
+  return new SimulatedScanTool({ scenario: createDemoVehicleScenario({ vehicle }), strict: false });
 }

@@ -22,6 +22,7 @@ export interface ReceivedRequest {
 export interface TestReply {
   readonly status?: number;
   readonly body?: string;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export type TestReplyHandler = (request: ReceivedRequest) => TestReply | Promise<TestReply>;
@@ -98,7 +99,7 @@ export class TestWebServer {
     this.arrivalWaiters = this.arrivalWaiters.filter((w) => w.count > arrived);
     const reply = await this.handler(request);
     if (res.destroyed) return;
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
     res.end(reply.body ?? '');
   }
 }

@@ -1,0 +1,213 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonSpinner,
+  IonText,
+  IonToggle,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+
+import { AppSettings } from '../../core/app-settings';
+import { AppState } from '../../core/app-state';
+import { AuthService } from '../../core/auth.service';
+import { AuthState } from '../../core/auth-state';
+import { HelperService } from '../../core/helper.service';
+import { UserResponse } from '../../core/models/api-response-kinds';
+import { NavigationService } from '../../core/navigation.service';
+import { PageNames } from '../../core/page-names';
+import { StorageService } from '../../core/storage.service';
+import { StorageKeys } from '../../core/storage-keys';
+import { Scheduler, TimerHandle } from '../../platform/scheduler';
+import { SoftKeyboard } from '../../platform/soft-keyboard';
+import { SystemBrowser } from '../../platform/system-browser';
+import { BasePage } from '../shared/base-page';
+import { openPage } from '../shared/page-navigation';
+import { SoftKeyboardWatch } from '../shared/soft-keyboard-watch';
+import { isUnreachable } from '../shared/web-reply';
+
+/** How long after the first visit of the sign-in page the tutorial follows. */
+export const FIRST_RUN_TUTORIAL_DELAY_MS = 500;
+
+/** The service's code for an account that was never activated. */
+export const ACCOUNT_NOT_ACTIVE_CODE = 2009;
+
+export const LoginTexts = {
+  accountNotActiveHeader: 'Login Failed',
+  accountNotActive: 'Account not active. Please check email for activation link.',
+  noConnection: 'Make sure Wi-Fi or cellular data is turned on, then try again.',
+  invalidLogin: 'Login Failed. Invalid Email/Password.',
+} as const;
+
+/**
+ * Signs a shop user in. Remembers the sign-in name on request, offers the tutorial once per
+ * installation and explains a failed sign-in. The password goes to the sign-in call only: it
+ * is neither logged nor stored.
+ */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonInput,
+    IonSpinner,
+    IonText,
+    IonToggle,
+  ],
+})
+export class LoginPage
+  extends BasePage
+  implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy
+{
+  private readonly authService = inject(AuthService);
+  private readonly authState = inject(AuthState);
+  private readonly appState = inject(AppState);
+  private readonly helper = inject(HelperService);
+  private readonly navigation = inject(NavigationService);
+  private readonly storage = inject(StorageService);
+  private readonly scheduler = inject(Scheduler);
+  private readonly keyboard = inject(SoftKeyboard);
+  private readonly systemBrowser = inject(SystemBrowser);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    rememberMe: new FormControl(this.storage.getItem(StorageKeys.USER_NAME) !== null, {
+      nonNullable: true,
+    }),
+  });
+  readonly formSubmitted = signal(false);
+  readonly isLoading = signal(false);
+  readonly errorMessage = signal<string | null>(null);
+  readonly isKeyboardActive = signal(false);
+
+  private readonly keyboardWatch = new SoftKeyboardWatch(this.keyboard, this.isKeyboardActive);
+  private tutorialTimer: TimerHandle | undefined;
+
+  constructor() {
+    super('LoginPage');
+  }
+
+  ionViewWillEnter(): void {
+    this.keyboardWatch.start();
+  }
+
+  ionViewDidEnter(): void {
+    const userName = this.storage.getItem(StorageKeys.USER_NAME);
+    if (userName !== null) this.loginForm.controls.email.setValue(userName);
+    if (this.authState.isAuth()) {
+      void openPage(this.navigation, this.logger, PageNames.Home, { asRoot: true });
+      return;
+    }
+    if (this.storage.getItem(StorageKeys.FIRST_RUN) === null) {
+      this.storage.setItem(StorageKeys.FIRST_RUN, 'done');
+      this.scheduler.clearTimeout(this.tutorialTimer);
+      this.tutorialTimer = this.scheduler.setTimeout(() => {
+        this.tutorialTimer = undefined;
+        void openPage(this.navigation, this.logger, PageNames.Tutorial);
+      }, FIRST_RUN_TUTORIAL_DELAY_MS);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.keyboardWatch.stop();
+    // The tutorial belongs over the sign-in page only.
+    this.scheduler.clearTimeout(this.tutorialTimer);
+    this.tutorialTimer = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+  }
+
+  /** The Login button: shows what is missing, or signs in. */
+  submitLogin(): void {
+    this.formSubmitted.set(true);
+    if (this.loginForm.valid) void this.doLogin();
+  }
+
+  /** The Enter key of the password field signs in once the form is filled in. */
+  signInOnEnter(): void {
+    if (this.loginForm.valid) this.submitLogin();
+  }
+
+  async doLogin(): Promise<void> {
+    if (this.isLoading()) return;
+    await this.hideKeyboard();
+    this.isLoading.set(true);
+    this.errorMessage.set(null);
+    const { email, password, rememberMe } = this.loginForm.getRawValue();
+    let reply: UserResponse | undefined;
+    try {
+      reply = await this.authService.login(email, password);
+    } catch (error) {
+      this.logger.error('Sign-in failed', error);
+    } finally {
+      this.isLoading.set(false);
+    }
+
+    if (reply?.success && reply.data) {
+      await this.authService.setUserInfo(reply.data);
+      await this.helper.hideLoading();
+      if (rememberMe) this.storage.setItem(StorageKeys.USER_NAME, email);
+      else this.storage.removeItem(StorageKeys.USER_NAME);
+      await openPage(this.navigation, this.logger, PageNames.Home, { asRoot: true });
+      this.formSubmitted.set(false);
+      this.loginForm.reset({ email: '', password: '', rememberMe });
+      return;
+    }
+
+    this.formSubmitted.set(false);
+    if (reply?.message?.code === ACCOUNT_NOT_ACTIVE_CODE) {
+      await this.showAccountNotActive();
+    } else if (!reply || isUnreachable(reply)) {
+      this.errorMessage.set(LoginTexts.noConnection);
+    } else {
+      this.errorMessage.set(LoginTexts.invalidLogin);
+    }
+  }
+
+  goToForgotPassword(): void {
+    void openPage(this.navigation, this.logger, PageNames.ForgotPassword);
+  }
+
+  /** On a phone, puts the soft keyboard away. */
+  async hideKeyboard(): Promise<void> {
+    if (!this.appState.isOnDevice) return;
+    try {
+      await this.keyboard.hide();
+    } catch (error) {
+      this.logger.debug('Keyboard not hidden', error);
+    }
+  }
+
+  private async showAccountNotActive(): Promise<void> {
+    await this.helper.alert(LoginTexts.accountNotActive, LoginTexts.accountNotActiveHeader, [
+      { text: 'Close', handler: () => this.logger.debug('Close clicked') },
+      {
+        text: 'Contact Us',
+        handler: () => {
+          this.logger.debug('Contact Us clicked');
+          void this.openContactPage();
+        },
+      },
+    ]);
+  }
+
+  private async openContactPage(): Promise<void> {
+    try {
+      await this.systemBrowser.open(AppSettings.contactUsUrl);
+    } catch (error) {
+      this.logger.error('The contact page could not be opened', error);
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+
+import { AppState } from '../../core/app-state';
+
+/**
+ * Gives a page's header the Android look on Android and the iOS look elsewhere, together with
+ * `[mode]="toolbarMode"`. Ionic reads an element's look once, when the element is attached, and
+ * a bound `mode` arrives only after that; so the look goes in as the element's attribute when
+ * the element is made, before the page is attached.
+ */
+// It attaches to Ionic's own header element, where the page's toolbar look is bound.
+// eslint-disable-next-line @angular-eslint/directive-selector
+@Directive({ selector: 'ion-header[mode]' })
+export class ToolbarLookDirective {
+  constructor() {
+    const look = inject(AppState).isOnAndroid ? 'md' : 'ios';
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.setAttribute('mode', look);
+  }
+}

@@ -19,6 +19,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
 import { BasePage } from '../shared/base-page';
 import { definitionLines } from '../shared/definition-text';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 import { GroupByPipe } from './group-by.pipe';
 
 /** A trouble code as the dialog lists it: the definition already on its own lines. */
@@ -66,6 +67,7 @@ function isSameId(a: unknown, b: unknown): boolean {
     IonListHeader,
     IonTitle,
     IonToolbar,
+    ToolbarLookDirective,
   ],
 })
 export class DtcDetailsPage extends BasePage {

@@ -33,6 +33,8 @@ import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { DtcEraseResult } from '../dtc-erase/dtc-erase.page';
 import { BasePage } from '../shared/base-page';
 import { PageModalOptions, showPageModal } from '../shared/page-modal';
+import { openPage } from '../shared/page-navigation';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 export const ScanCompleteText = {
   INCOMPLETE: 'Incomplete ',
@@ -96,6 +98,7 @@ const asText = (value: unknown): string =>
     IonRow,
     IonTitle,
     IonToolbar,
+    ToolbarLookDirective,
   ],
 })
 export class ScanCompletePage extends BasePage {
@@ -271,7 +274,7 @@ export class ScanCompletePage extends BasePage {
 
   /** A new module scan of the connected vehicle; this page stays below it. */
   rescan(): Promise<boolean> {
-    return this.navigationService.goTo(PageNames.VehicleLinking, {
+    return openPage(this.navigationService, this.logger, PageNames.VehicleLinking, {
       queryParams: { [PageQueryParams.isRescan]: 'true' },
     });
   }
@@ -281,7 +284,7 @@ export class ScanCompletePage extends BasePage {
   }
 
   backToPastReport(): Promise<boolean> {
-    return this.navigationService.goTo(PageNames.ReportHistory);
+    return openPage(this.navigationService, this.logger, PageNames.ReportHistory);
   }
 
   /** Ends the scan: the session record goes, home becomes the root, then the tool is let go. */
@@ -290,7 +293,7 @@ export class ScanCompletePage extends BasePage {
     this.isGoingHome = true;
     try {
       this.reportService.deleteReportSession();
-      await this.helper.popToRoot(PageNames.Home);
+      await openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
       await this.velnorVciService.disconnect(true, this.deviceId);
     } finally {
       this.isGoingHome = false;

@@ -46,12 +46,13 @@ describe('DtcDetailsPage', () => {
     fixture = TestBed.createComponent(DtcDetailsPage);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
     fixture.componentInstance.ionViewDidEnter();
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   }
 
-  const title = (element: HTMLElement) => element.querySelector('ion-title')?.textContent?.trim();
+  const title = (element: HTMLElement) => element.querySelector('h1')?.textContent?.trim();
   /** Each list as the user reads it: its heading, then each code with its definition. */
   const lists = (element: HTMLElement) =>
     [...element.querySelectorAll('ion-list')].map((list) => [

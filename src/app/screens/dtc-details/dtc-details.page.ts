@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -65,7 +65,6 @@ function isSameId(a: unknown, b: unknown): boolean {
     IonLabel,
     IonList,
     IonListHeader,
-    IonTitle,
     IonToolbar,
     ToolbarLookDirective,
   ],
@@ -74,13 +73,13 @@ export class DtcDetailsPage extends BasePage {
   private readonly modalCtrl = inject(ModalController);
   private readonly navigationService = inject(NavigationService);
 
-  readonly MilDTC = input<ReportDtcEntry>();
-  readonly DisplayOBDCodes = input(false);
-  readonly StoredCodes = input<ReportDtcEntry[]>();
-  readonly PendingCodes = input<ReportDtcEntry[]>();
-  readonly PermanentCodes = input<ReportDtcEntry[]>();
-  readonly ReportModel = input<ReportDetails>();
-  readonly ModuleId = input<string | number>();
+  @Input() MilDTC: ReportDtcEntry | undefined;
+  @Input() DisplayOBDCodes = false;
+  @Input() StoredCodes: ReportDtcEntry[] | undefined;
+  @Input() PendingCodes: ReportDtcEntry[] | undefined;
+  @Input() PermanentCodes: ReportDtcEntry[] | undefined;
+  @Input() ReportModel: ReportDetails | undefined;
+  @Input() ModuleId: string | number | undefined;
 
   readonly ModuleName = signal('');
   readonly DtcCount = signal(0);
@@ -90,22 +89,32 @@ export class DtcDetailsPage extends BasePage {
   Vin: string | undefined;
   VehicleName: string | undefined;
 
-  protected readonly view = computed<DtcView>(() => {
-    if (this.MilDTC()) return 'mil';
-    if (this.DisplayOBDCodes()) return 'obd';
-    return this.ReportModel() ? 'module' : 'none';
-  });
-  protected readonly milDtc = computed(() => shownDtcs(this.MilDTC() ? [this.MilDTC()!] : []));
-  protected readonly obdLists = computed(() =>
-    [
-      { title: 'Stored', dtcs: shownDtcs(this.StoredCodes()) },
-      { title: 'Pending', dtcs: shownDtcs(this.PendingCodes()) },
-      { title: 'Permanent', dtcs: shownDtcs(this.PermanentCodes()) },
-    ].filter((list) => list.dtcs.length > 0),
-  );
+  protected readonly view = signal<DtcView>('none');
+  protected readonly milDtc = signal<ShownDtc[]>([]);
+  protected readonly obdLists = signal<{ title: string; dtcs: ShownDtc[] }[]>([]);
 
   constructor() {
     super('DtcDetailsPage');
+  }
+
+  /** The opener has set the inputs by now: they pick the view. */
+  ionViewWillEnter(): void {
+    const view: DtcView = this.MilDTC
+      ? 'mil'
+      : this.DisplayOBDCodes
+        ? 'obd'
+        : this.ReportModel
+          ? 'module'
+          : 'none';
+    this.view.set(view);
+    this.milDtc.set(shownDtcs(this.MilDTC ? [this.MilDTC] : []));
+    this.obdLists.set(
+      [
+        { title: 'Stored', dtcs: shownDtcs(this.StoredCodes) },
+        { title: 'Pending', dtcs: shownDtcs(this.PendingCodes) },
+        { title: 'Permanent', dtcs: shownDtcs(this.PermanentCodes) },
+      ].filter((list) => list.dtcs.length > 0),
+    );
   }
 
   ionViewDidEnter(): void {
@@ -120,8 +129,8 @@ export class DtcDetailsPage extends BasePage {
   viewEraseDtcs(): Promise<boolean> {
     return this.navigationService.goTo(PageNames.DtcErase, {
       queryParams: {
-        reportId: this.ReportModel()?.id,
-        moduleId: this.ModuleId(),
+        reportId: this.ReportModel?.id,
+        moduleId: this.ModuleId,
         system: this.System,
         subSystem: this.SubSystem,
       },
@@ -129,11 +138,11 @@ export class DtcDetailsPage extends BasePage {
   }
 
   private fillModuleView(): void {
-    const report = this.ReportModel() as ReportDetails;
+    const report = this.ReportModel as ReportDetails;
     this.Vin = report.vin;
     this.VehicleName = report.ymme;
     const modules = Array.isArray(report.modulesWithDTC) ? report.modulesWithDTC : [];
-    const module = modules.find((entry) => isSameId(entry?.id, this.ModuleId()));
+    const module = modules.find((entry) => isSameId(entry?.id, this.ModuleId));
     if (!module) return;
     this.ModuleName.set(module.name ?? '');
     this.DtcCount.set(module.dtcCount ?? 0);

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonCol,
@@ -59,13 +59,13 @@ export class DtcErasePage extends BasePage {
   private readonly modalCtrl = inject(ModalController);
   private readonly scheduler = inject(Scheduler);
 
-  readonly ReportId = input<string | number>('');
-  readonly ModuleId = input<string | number>('');
-  readonly ModuleName = input<string>();
-  readonly System = input<number | string>();
-  readonly SubSystem = input<number | string>();
-  readonly IsEraseAll = input(false);
-  readonly IsEraseOBDDTCs = input(false);
+  @Input() ReportId: string | number = '';
+  @Input() ModuleId: string | number = '';
+  @Input() ModuleName: string | undefined;
+  @Input() System: number | string | undefined;
+  @Input() SubSystem: number | string | undefined;
+  @Input() IsEraseAll = false;
+  @Input() IsEraseOBDDTCs = false;
 
   readonly isErasing = signal(false);
 
@@ -75,15 +75,15 @@ export class DtcErasePage extends BasePage {
 
   ionViewWillEnter(): void {
     this.logger.debug(
-      `ReportId: ${this.ReportId()}, ModuleId: ${this.ModuleId()}, System: ${this.System()}` +
-        `, SubSystem: ${this.SubSystem()}, isEraseAll: ${this.IsEraseAll()}`,
+      `ReportId: ${this.ReportId}, ModuleId: ${this.ModuleId}, System: ${this.System}` +
+        `, SubSystem: ${this.SubSystem}, isEraseAll: ${this.IsEraseAll}`,
     );
   }
 
   /** "Yes": starts the erase, unless one runs. */
   erase(): void {
     if (this.isErasing()) return;
-    void (this.IsEraseOBDDTCs() ? this.eraseOBDDtcs() : this.eraseDtcs());
+    void (this.IsEraseOBDDTCs ? this.eraseOBDDtcs() : this.eraseDtcs());
   }
 
   async eraseOBDDtcs(): Promise<void> {
@@ -111,8 +111,8 @@ export class DtcErasePage extends BasePage {
     this.startErasing();
     let isErased = false;
     try {
-      if (this.IsEraseAll()) {
-        const report = await this.reportService.getReport(this.ReportId());
+      if (this.IsEraseAll) {
+        const report = await this.reportService.getReport(this.ReportId);
         if (!report) {
           await this.helper.hideLoading();
           await this.backToReportPage(false);
@@ -132,7 +132,7 @@ export class DtcErasePage extends BasePage {
 
   /** Drops the cached report, whose codes may have changed, then closes on the next turn. */
   async clearSuccess(isErased: boolean): Promise<void> {
-    this.reportService.deleteReport(this.ReportId());
+    this.reportService.deleteReport(this.ReportId);
     await this.scheduler.sleep(0);
     await this.backToReportPage(isErased);
   }
@@ -147,13 +147,13 @@ export class DtcErasePage extends BasePage {
   }
 
   private async eraseModule(): Promise<boolean> {
-    this.logger.debug(`Start erase DTCs for module ${this.ModuleId()}`);
+    this.logger.debug(`Start erase DTCs for module ${this.ModuleId}`);
     await this.velnorVciService.sleep(TOOL_COMMAND_GAP_MS);
     const isErased = await this.velnorVciService.eraseDTCs({
-      System: this.System() ?? '',
-      SubSystem: this.SubSystem() ?? '',
+      System: this.System ?? '',
+      SubSystem: this.SubSystem ?? '',
     });
-    this.logger.debug(`Erase ${isErased}`, this.ModuleId());
+    this.logger.debug(`Erase ${isErased}`, this.ModuleId);
     return isErased;
   }
 

@@ -9,7 +9,6 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular';

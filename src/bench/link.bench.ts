@@ -103,8 +103,8 @@ describe('link benchmarks', () => {
     const pieces64 = transferOf(KIB_64);
     const pieces128 = transferOf(2 * KIB_64);
     await timeTransfer(h.link, pieces64, deliver);
-    const t64 = await best(5, () => timeTransfer(h.link, pieces64, deliver));
-    const t128 = await best(5, () => timeTransfer(h.link, pieces128, deliver));
+    const t64 = await best(10, () => timeTransfer(h.link, pieces64, deliver));
+    const t128 = await best(10, () => timeTransfer(h.link, pieces128, deliver));
     console.log(
       `BENCH engine receive 64 KiB in 20-byte pieces: ${t64.toFixed(1)} ms, ${mbPerS(KIB_64, t64)} MB/s`,
     );
@@ -126,7 +126,7 @@ describe('link benchmarks', () => {
 
     await timeTransfer(h.link, pieces, deliver);
     const before = log.getLogMessages().length;
-    const t64 = await best(5, () => timeTransfer(h.link, pieces, deliver));
+    const t64 = await best(10, () => timeTransfer(h.link, pieces, deliver));
     expect(log.getLogMessages().length).toBeGreaterThanOrEqual(Math.min(before, 8000));
     expect(log.getLogMessages().at(-1)?.message).toContain('Finish received (Multi)');
     console.log(

@@ -62,7 +62,7 @@ describe('LoggerService', () => {
     expect(late.made).toBe(1);
     const [first, second] = service.getLogMessages();
     expect(first.message).toBe('DEBUG RX ad800d');
-    expect(JSON.parse(JSON.stringify(first))).toMatchObject({ message: 'DEBUG RX ad800d' });
+    expect({ ...first }).toMatchObject({ message: 'DEBUG RX ad800d', methodName: '[Link]' });
     expect(second.message).toBe('record {"step":1} ad800d');
     expect(late.made).toBe(1);
   });

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { DeferredText } from './deferred-text';
 import { formatLogArgs, isFormattingDeferrable } from './log-format';
 import { LoggerConfig, LogLevelName } from './logger-config';
 
@@ -62,10 +61,12 @@ export class MemoryLog {
     this.notify();
   }
 
+  /** The messages as plain records; a message whose text was deferred gets its text now. */
   list(): LogMessage[] {
     const messages = new Array<LogMessage>(this.count);
     for (let i = 0; i < this.count; i++) {
-      messages[i] = this.ring[(this.oldest + i) % this.maxMessages] as LogMessage;
+      const entry = this.ring[(this.oldest + i) % this.maxMessages] as LogMessage;
+      messages[i] = entry instanceof DeferredLogMessage ? entry.toRecord() : entry;
     }
     return messages;
   }
@@ -89,34 +90,30 @@ export class MemoryLog {
   }
 }
 
-/** A message whose text is made when it is first read; it reads like any other message. */
+/**
+ * A message whose text is formatted from its arguments when it is first read; the log hands it
+ * out as a plain record. Only arguments that cannot change meanwhile are kept this way
+ * (`isFormattingDeferrable`).
+ */
 class DeferredLogMessage implements LogMessage {
+  private text?: string;
+
   constructor(
     readonly timestamp: number,
     readonly level: LogLevel,
     readonly loggerName: string,
     readonly methodName: string,
-    private readonly text: DeferredText,
+    private readonly args: readonly unknown[],
   ) {}
 
   get message(): string {
-    return this.text.toString();
+    this.text ??= formatLogArgs(this.args);
+    return this.text;
   }
 
-  toJSON(): LogMessage {
+  toRecord(): LogMessage {
     const { timestamp, level, loggerName, methodName, message } = this;
     return { timestamp, level, loggerName, methodName, message };
-  }
-}
-
-/** Log call arguments formatted when first read; `isFormattingDeferrable` says when that may be. */
-class FormattedArgs extends DeferredText {
-  constructor(private readonly args: readonly unknown[]) {
-    super();
-  }
-
-  protected make(): string {
-    return formatLogArgs(this.args);
   }
 }
 
@@ -130,14 +127,17 @@ export class NamedLogger {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Writes one message; a deferred message text is made when it is first read. */
-  log(level: LogLevel, methodName: string, message: string | DeferredText): void {
+  /**
+   * Writes one message: a text, or the arguments of a log call whose text is made when the
+   * message is first read.
+   */
+  log(level: LogLevel, methodName: string, message: string | { readonly args: unknown[] }): void {
     if (LEVEL_RANK[level] < LEVEL_RANK[this.level]) return;
     const timestamp = this.now();
     const entry: LogMessage =
       typeof message === 'string'
         ? { timestamp, level, loggerName: this.name, methodName, message }
-        : new DeferredLogMessage(timestamp, level, this.name, methodName, message);
+        : new DeferredLogMessage(timestamp, level, this.name, methodName, message.args);
     this.memory.add(entry);
     this.writeConsole(entry);
   }
@@ -196,7 +196,7 @@ export class TaggedLogger {
 
   private write(level: LogLevel, args: unknown[]): void {
     if (!this.isOn()) return;
-    const message = isFormattingDeferrable(args) ? new FormattedArgs(args) : formatLogArgs(args);
+    const message = isFormattingDeferrable(args) ? { args } : formatLogArgs(args);
     this.logger.log(level, this.tagText, message);
   }
 }

@@ -7,8 +7,11 @@ export type SimulatedPhoneMode = 'off' | 'url-flag' | 'on';
 export const TOOL_ARRANGEMENTS = ['paired', 'one', 'several', 'none'] as const;
 export type ToolArrangement = (typeof TOOL_ARRANGEMENTS)[number];
 
-/** The vehicle the simulated tools are plugged into: the demo vehicle, or a Toyota that asks for options. */
-export const SIMULATED_VEHICLES = ['demo', 'toyota'] as const;
+/**
+ * The vehicle the simulated tools are plugged into: the demo vehicle, the demo vehicle on a tool
+ * that reads no VIN, or a Toyota that asks for options.
+ */
+export const SIMULATED_VEHICLES = ['demo', 'no-vin', 'toyota'] as const;
 export type SimulatedVehicle = (typeof SIMULATED_VEHICLES)[number];
 
 /**

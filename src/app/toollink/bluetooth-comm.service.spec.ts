@@ -213,6 +213,26 @@ describe('BluetoothCommService', () => {
       expect(await reply).toEqual({ data: [0x05, 0x1f] });
     });
 
+    it('asks the live link whether it is up: the gate follows it through a drop and a reconnect', async () => {
+      vi.useFakeTimers();
+      h = await createToolLinkHarness({ isConnected: false, strict: false });
+      await h.link.initialize();
+      expect(await h.comm.BluetoothIsConnected()).toBe(false);
+      await h.link.connectBlueToothDevice(TOOL_ADDRESS, () => undefined);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await h.comm.BluetoothIsConnected()).toBe(true);
+
+      h.tool.dropConnection();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await h.comm.BluetoothIsConnected()).toBe(false);
+      await expect(h.comm.writeHex([1, 2])).rejects.toThrow('[writeHex error]');
+
+      await h.link.connectBlueToothDevice(TOOL_ADDRESS, () => undefined);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await h.comm.BluetoothIsConnected()).toBe(true);
+      await expect(h.comm.writeHex([1, 2])).resolves.toBe(true);
+    });
+
     it('reports a link that drops once as false, without trying again', async () => {
       vi.useFakeTimers();
       h = await createToolLinkHarness({ isConnected: false });

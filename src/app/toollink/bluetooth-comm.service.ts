@@ -41,7 +41,8 @@ interface WriteJob {
   isOver: boolean;
 }
 
-export type ByteSink = (bytes: number[]) => void;
+/** Receives each delivery of bytes; it must copy what it keeps, the bytes are not its own. */
+export type ByteSink = (bytes: Uint8Array) => void;
 export type ConnectCallback = (connected: boolean) => void;
 
 /** The handle of one connection request; unsubscribing ends whichever attempt is current. */
@@ -339,11 +340,10 @@ export class BluetoothCommService {
     this.isDevConnected = true;
     this.com_serial = this.ble_serial;
     this.watchResponse?.unsubscribe();
+    // The log and the link each copy what they keep, so the delivery goes to both as it came.
     this.watchResponse = this.ble_serial.subscribeRawData().subscribe((delivery) => {
-      const bytes = new Array<number>(delivery.length);
-      for (let i = 0; i < delivery.length; i++) bytes[i] = delivery[i];
-      this.logger.logComRx(bytes);
-      sink?.(bytes);
+      this.logger.logComRx(delivery);
+      sink?.(delivery);
     });
   }
 

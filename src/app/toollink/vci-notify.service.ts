@@ -13,19 +13,35 @@ export interface VciLogLine {
 
 /** A text prefix followed by bytes in hexadecimal, made from a copy of the bytes when read. */
 export class HexText extends DeferredText {
-  private readonly bytes: number[];
+  /** The bytes, one character each: the most compact copy to keep until the text is read. */
+  private readonly bytes: string;
 
   constructor(
     private readonly prefix: string,
     bytes: ArrayLike<number>,
   ) {
     super();
-    this.bytes = Array.isArray(bytes) ? bytes.slice() : Array.from(bytes);
+    // Each byte's value becomes one character code; the text takes the low eight bits again.
+    let copy = '';
+    for (let at = 0; at < bytes.length; at += COPY_RUN) {
+      const run = at === 0 && bytes.length <= COPY_RUN ? bytes : sliceOf(bytes, at, COPY_RUN);
+      copy += String.fromCharCode.apply(null, run as number[]);
+    }
+    this.bytes = copy;
   }
 
   protected make(): string {
-    return this.prefix + bytesToHexString(this.bytes);
+    const codes = new Array<number>(this.bytes.length);
+    for (let i = 0; i < codes.length; i++) codes[i] = this.bytes.charCodeAt(i);
+    return this.prefix + bytesToHexString(codes);
   }
+}
+
+/** Bytes copied into one text at a time (a bound on the arguments of one call). */
+const COPY_RUN = 4096;
+
+function sliceOf(bytes: ArrayLike<number>, from: number, count: number): number[] {
+  return Array.prototype.slice.call(bytes, from, from + count) as number[];
 }
 
 /**

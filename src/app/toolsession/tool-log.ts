@@ -22,16 +22,21 @@ export interface ToolLogOptions {
 }
 
 let stampMs = Number.NaN;
-let stampText = '';
+const stampedTags = new Map<string, string>();
 
-/** The current time in ISO form; a burst of lines within one millisecond shares one text. */
-function isoTimeNow(): string {
+/** The tag led by the current time in ISO form; a burst of lines in one millisecond shares it. */
+function stampedTag(tag: string): string {
   const now = Date.now();
   if (now !== stampMs) {
     stampMs = now;
-    stampText = new Date(now).toISOString();
+    stampedTags.clear();
   }
-  return stampText;
+  let stamped = stampedTags.get(tag);
+  if (stamped === undefined) {
+    stamped = `[${new Date(now).toISOString()}] ${tag}`;
+    stampedTags.set(tag, stamped);
+  }
+  return stamped;
 }
 
 /**
@@ -48,7 +53,7 @@ export function handleResponse(
     const tags = options.tags ?? TOOL_LOG_TAGS;
     if (!tags.includes(line.tag)) return;
     const isLoggerEnabled = options.isLoggerEnabled ?? AppConfig.IS_ENABLED_LOGGER;
-    const tag = isLoggerEnabled ? line.tag : `[${isoTimeNow()}] ${line.tag}`;
+    const tag = isLoggerEnabled ? line.tag : stampedTag(line.tag);
     // A hexadecimal line is written as its deferred text: made only if the log is read.
     logger.debug(tag, line instanceof HexLogLine ? line.text : line.data);
   } catch (error) {

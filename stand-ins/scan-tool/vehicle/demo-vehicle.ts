@@ -43,13 +43,18 @@ export type DemoVehicleFailure = (typeof DEMO_VEHICLE_FAILURES)[number];
 
 /**
  * The vehicles the tool can be plugged into: the demo vehicle (a Ford the tool knows fully from
- * its VIN) and a Toyota whose option menu the user must finish.
+ * its VIN), the demo vehicle on a tool that reads no VIN (the user gives it), and a Toyota whose
+ * option menu the user must finish.
  */
-export const DEMO_VEHICLES = ['demo', 'toyota'] as const;
+export const DEMO_VEHICLES = ['demo', 'no-vin', 'toyota'] as const;
 export type DemoVehicle = (typeof DEMO_VEHICLES)[number];
 
-const VEHICLE_DATA: Record<DemoVehicle, { obd2: Obd2VehicleData; oem: OemDemoData }> = {
+const VEHICLE_DATA: Record<
+  DemoVehicle,
+  { obd2: Obd2VehicleData; oem: OemDemoData; failures?: readonly DemoVehicleFailure[] }
+> = {
   demo: { obd2: OBD2_DEMO_DATA, oem: OEM_DEMO_DATA },
+  'no-vin': { obd2: OBD2_DEMO_DATA, oem: OEM_DEMO_DATA, failures: ['noVin'] },
   toyota: { obd2: OBD2_TOYOTA_DATA, oem: OEM_TOYOTA_DATA },
 };
 
@@ -69,8 +74,9 @@ const SYSTEM_FAILURES: Partial<Record<DemoVehicleFailure, SystemFailure>> = {
  * OBD-II, OEM modules, the YMME menu, live data, tool screens) over one scenario.
  */
 export function createDemoVehicleScenario(options: DemoVehicleOptions = {}): ToolScenario {
-  const failures = new Set(options.failures ?? []);
-  const { obd2, oem } = VEHICLE_DATA[options.vehicle ?? 'demo'];
+  const vehicle = VEHICLE_DATA[options.vehicle ?? 'demo'];
+  const { obd2, oem } = vehicle;
+  const failures = new Set([...(vehicle.failures ?? []), ...(options.failures ?? [])]);
   const scenario = createToolScenario(options);
   installSystemAnswers(scenario);
   installOfmAnswers(scenario);

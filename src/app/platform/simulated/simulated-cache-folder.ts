@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { CacheFileWriter, WrittenFile } from '../cache-file-writer';
+import { plainFileName } from '../plain-file-name';
 
 /** A file in the simulated phone's cache folder. */
 export interface SimulatedCacheFile extends WrittenFile {
@@ -25,9 +26,7 @@ export class SimulatedCacheFolder extends CacheFileWriter {
   }
 
   async writeText(fileName: string, text: string): Promise<WrittenFile> {
-    if (fileName === '' || /[/\\]|^\.\.?$/.test(fileName)) {
-      throw new TypeError(`"${fileName}" is not a file name`);
-    }
+    plainFileName(fileName);
     if (this.isFull) throw new Error('No space left on the simulated phone');
     const file = {
       name: fileName,

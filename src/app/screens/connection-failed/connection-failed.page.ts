@@ -18,6 +18,8 @@ import { PageName, PageNames, PageQueryParams } from '../../core/page-names';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { VehicleService } from '../../core/vehicle.service';
 import { BasePage } from '../shared/base-page';
+import { openPage } from '../shared/page-navigation';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 const VIN_LENGTH = 17;
 const PAGE_PATHS: ReadonlySet<string> = new Set(Object.values(PageNames));
@@ -46,6 +48,7 @@ function knownPage(value: string | null): PageName | null {
     IonRow,
     IonTitle,
     IonToolbar,
+    ToolbarLookDirective,
   ],
 })
 export class ConnectionFailedPage extends BasePage {
@@ -78,12 +81,17 @@ export class ConnectionFailedPage extends BasePage {
   }
 
   async tryAgain(): Promise<void> {
-    await this.navigationService.goTo(this.sourcePage ?? PageNames.VehicleLinking, {
-      queryParams: {
-        [PageQueryParams.deviceId]: this.deviceId,
-        [PageQueryParams.toolName]: this.toolName,
+    await openPage(
+      this.navigationService,
+      this.logger,
+      this.sourcePage ?? PageNames.VehicleLinking,
+      {
+        queryParams: {
+          [PageQueryParams.deviceId]: this.deviceId,
+          [PageQueryParams.toolName]: this.toolName,
+        },
       },
-    });
+    );
   }
 
   /** The DLC location of the scan's vehicle: stored, looked up by its VIN, or by hand. */
@@ -91,11 +99,11 @@ export class ConnectionFailedPage extends BasePage {
     const session = this.reportSession ?? this.reportService.getReportSession();
     this.reportSession = session;
     if (session.hasDlc) {
-      await this.navigationService.goTo(PageNames.DlcLocatorDetails);
+      await openPage(this.navigationService, this.logger, PageNames.DlcLocatorDetails);
       return;
     }
     if (session.vin?.length !== VIN_LENGTH) {
-      await this.navigationService.goTo(PageNames.DlcLocator);
+      await openPage(this.navigationService, this.logger, PageNames.DlcLocator);
       return;
     }
     void this.helper.showLoading();
@@ -105,17 +113,17 @@ export class ConnectionFailedPage extends BasePage {
       session.hasDlc = true;
       session.dlcModel = reply.data;
       this.reportService.saveReportSession(session);
-      await this.navigationService.goTo(PageNames.DlcLocatorDetails);
+      await openPage(this.navigationService, this.logger, PageNames.DlcLocatorDetails);
       return;
     }
     // The stored record may be another vehicle's: look this one up by hand.
     session.hasDlc = false;
     this.reportService.saveReportSession(session);
-    await this.navigationService.goTo(PageNames.DlcLocator);
+    await openPage(this.navigationService, this.logger, PageNames.DlcLocator);
   }
 
   async goHome(): Promise<void> {
     this.reportService.deleteReportSession();
-    await this.helper.popToRoot(PageNames.Home);
+    await openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
   }
 }

@@ -35,7 +35,15 @@ import { passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
-import { DemoVehicleFailure } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { jsonAnswer, procKey, ToolProc } from '../../../../stand-ins/scan-tool/tool-scenario';
+import {
+  DemoVehicle,
+  DemoVehicleFailure,
+  createDemoVehicleScenario,
+} from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { TOYOTA_VEHICLE_IDENTITY } from '../../../../stand-ins/scan-tool/vehicle/toyota-vehicle';
+import { EnterVinPage } from '../enter-vin/enter-vin.page';
+import { VehicleSelectionPage } from '../vehicle-selection/vehicle-selection.page';
 import { DEMO_VEHICLE_IDENTITY } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import { VehicleLinkingPage } from './vehicle-linking.page';
 
@@ -60,6 +68,7 @@ interface WebAnswers {
 interface PageSetUp {
   readonly tools?: ToolArrangement;
   readonly phone?: Partial<SimulatedPhoneFacts>;
+  readonly vehicle?: DemoVehicle;
   readonly failures?: readonly DemoVehicleFailure[];
   readonly barcode?: readonly SimulatedBarcodeAnswer[];
   readonly web?: WebAnswers;
@@ -116,7 +125,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
     h = await createSessionHarness({
       isConnected: false,
       tools: setUp.tools ?? 'paired',
-      failures: setUp.failures,
+      scenario: createDemoVehicleScenario({ vehicle: setUp.vehicle, failures: setUp.failures }),
       phone: setUp.phone,
       providers: [
         ...provideIonicFakes(ionic),
@@ -510,7 +519,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
     ] as const)(
       '$name; the VIN goes to the tool and on the report',
       async ({ barcode, openings }) => {
-        await openPage({ failures: ['noVin'], barcode });
+        await openPage({ vehicle: 'no-vin', barcode });
         const session = TestBed.inject(VelnorVCIService);
         const setVin = vi.spyOn(session, 'setVin');
         enter();
@@ -528,12 +537,97 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
     );
 
     it('closed without its manual-entry choice, cancels without asking', async () => {
-      await openPage({ failures: ['noVin'], barcode: [{ kind: 'cancel' }] });
+      await openPage({ vehicle: 'no-vin', barcode: [{ kind: 'cancel' }] });
       enter();
       await until(() => disconnects.length === 1);
       expect(alertsShown()).toEqual([]);
       expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
       expect(disconnects).toEqual([[true, PAIRED]]);
+    });
+  });
+
+  describe('the VIN typed by the user', () => {
+    const modalsShown = () => ionic.modals.onScreen;
+
+    it.each([
+      { name: "the scanner's own choice", barcode: [{ kind: 'enterVin' }], openings: 1 },
+      { name: 'a scanner that failed three times', barcode: [{ kind: 'error' }], openings: 3 },
+    ] as const)(
+      'after $name: the dialog decodes it, the VIN goes to the tool and on the report',
+      async ({ barcode, openings }) => {
+        await openPage({ vehicle: 'no-vin', barcode });
+        enter();
+        await until(() => modalsShown().length === 1);
+        const scanner = TestBed.inject(BarcodeScanner) as SimulatedBarcodeScanner;
+        expect(scanner.openings).toHaveLength(openings);
+        const dialog = modalsShown()[0];
+        expect(dialog.options).toMatchObject({
+          component: EnterVinPage,
+          componentProps: { isModal: true },
+        });
+        await dialog.dismiss({ vin: DEMO_VIN, data: { vin: DEMO_VIN, make: 'Ford' } });
+        await until(() => navigations('forward').length === 1);
+        expect(shown).toContain(` | Writing VIN: ${DEMO_VIN}`);
+        expect(decodes()).toEqual([]);
+        expect(JSON.parse(reportPosts()[0].body).vin).toBe(DEMO_VIN);
+      },
+    );
+
+    it('closed without a VIN, ends the scan with "Scan Failed"', async () => {
+      await openPage({ vehicle: 'no-vin', barcode: [{ kind: 'enterVin' }] });
+      enter();
+      await until(() => modalsShown().length === 1);
+      await modalsShown()[0].dismiss(null);
+      await until(() => alertsShown().length === 1);
+      expect(alertsShown()[0].options['message']).toBe(SCAN_FAILED);
+      expect(reportPosts()).toEqual([]);
+    });
+  });
+
+  describe('the vehicle options of a Toyota', () => {
+    const toyota = TOYOTA_VEHICLE_IDENTITY;
+    const COULD_NOT_AUTO_CONFIRM = 'T7R-85 Toyota, Lexus, Scion Pop-Up: Could not auto confirm';
+
+    it.each([
+      { result: { confirm: true }, reports: 1, alerts: [] },
+      { result: undefined, reports: 0, alerts: [COULD_NOT_AUTO_CONFIRM] },
+    ])('confirmed $result.confirm: $reports reports', async ({ result, reports, alerts }) => {
+      await openPage({ vehicle: 'toyota' });
+      enter();
+      await until(() => ionic.modals.onScreen.length === 1);
+      const dialog = ionic.modals.onScreen[0];
+      expect(dialog.options).toMatchObject({
+        component: VehicleSelectionPage,
+        showBackdrop: true,
+        backdropDismiss: false,
+        componentProps: {
+          ymme: {
+            year: toyota.year,
+            make: toyota.make,
+            model: toyota.model,
+            engine: toyota.engine,
+            options1: ['TMMK Product', 'Others'],
+          },
+        },
+      });
+      await dialog.dismiss(result);
+      await until(() => navigations().length === 1);
+      expect(reportPosts()).toHaveLength(reports);
+      expect(alertsShown().map((a) => a.options['message'])).toEqual(alerts);
+      if (reports === 0) expect(navigations()[0]).toMatchObject({ direction: 'root', url: 'home' });
+    });
+
+    it('whose menu offers no options opens no dialog and goes home with its alert', async () => {
+      await openPage({ vehicle: 'toyota' });
+      h.tool.scenario.procs.set(procKey(ToolProc.ymme, 2), () =>
+        jsonAnswer({ field: 'Select Option 1', options: [], vehinfo: '' }),
+      );
+      enter();
+      await until(() => navigations().length === 1);
+      expect(ionic.modals.created).toEqual([]);
+      expect(alertsShown().map((a) => a.options['message'])).toEqual([COULD_NOT_AUTO_CONFIRM]);
+      expect(navigations()).toMatchObject([{ direction: 'root', url: 'home' }]);
+      expect(reportPosts()).toEqual([]);
     });
   });
 

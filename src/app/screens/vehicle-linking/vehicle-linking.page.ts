@@ -32,6 +32,7 @@ import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { YmmeMenuReply } from '../../toolsession/ymme-selection.service';
 import { BasePage } from '../shared/base-page';
 import { pageComponent } from '../shared/page-component';
+import { openPage } from '../shared/page-navigation';
 
 /** The web service's code for a VIN it cannot decode. */
 const INVALID_VIN_CODE = 5006;
@@ -292,7 +293,7 @@ export class VehicleLinkingPage extends BasePage {
   private async onNoTool(): Promise<void> {
     this.scanningTimeout = undefined;
     if (this.isConnected) return;
-    await this.navigationService.goTo(PageNames.ConnectionFailed);
+    await openPage(this.navigationService, this.logger, PageNames.ConnectionFailed);
     await this.stopLeScan();
     await this.velnorVciService.disconnect(true, this.deviceId);
   }
@@ -390,7 +391,7 @@ export class VehicleLinkingPage extends BasePage {
     this.isCancelling = true;
     this.setStatus('', 'One moment please...');
     this.isLeaveScanningPage = true;
-    await this.helper.popToRoot(PageNames.Home);
+    await openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
     await this.stopLeScan();
     await this.velnorVciService.disconnect(true, this.deviceId);
   }
@@ -661,15 +662,13 @@ export class VehicleLinkingPage extends BasePage {
     this.retryingCreateReport = false;
     this.reportService.saveReport(report);
     this.setStatus('', '');
-    // The report exists now: a failed navigation must not offer to create it again.
-    await this.navigationService
-      .goTo(PageNames.ScanComplete, {
-        queryParams: {
-          [PageQueryParams.deviceId]: this.deviceId,
-          [PageQueryParams.reportId]: reportId,
-        },
-      })
-      .catch((error: unknown) => this.logger.error('Could not open the report', reportId, error));
+    // The report exists now: a failed navigation is logged and never offers to create it again.
+    await openPage(this.navigationService, this.logger, PageNames.ScanComplete, {
+      queryParams: {
+        [PageQueryParams.deviceId]: this.deviceId,
+        [PageQueryParams.reportId]: reportId,
+      },
+    });
   }
 
   async createReportFailed(): Promise<void> {

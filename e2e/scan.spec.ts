@@ -1,0 +1,321 @@
+import { Page } from '@playwright/test';
+
+import { DEMO_VEHICLE_IDENTITY } from '../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
+import { TOYOTA_VEHICLE_IDENTITY } from '../stand-ins/scan-tool/vehicle/toyota-vehicle';
+import { signIn } from './sign-in';
+import type { LaunchedStandIn } from '../stand-ins/web-service/launcher';
+import { expect, test } from './stand-in';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+const DEMO_VIN = DEMO_VEHICLE_IDENTITY.vin;
+const PAIRED_TOOL = '00:11:22:AA:BB:CC';
+const WORK_ORDER = 'WO-1001';
+const MILEAGE = '48213';
+/** The scan page's limit for a tool to connect, and its device check. */
+const NO_TOOL_LIMIT_MS = 60_000;
+const DEVICE_CHECK_MS = 10_000;
+
+/**
+ * Keeps every text the scan page's status region shows, in order, in `window.statusLines`
+ * ("result | step"), so a test can read back lines that stood only for a moment.
+ */
+async function recordStatusLines(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const lines: string[] = [];
+    (window as unknown as { statusLines: string[] }).statusLines = lines;
+    const record = () => {
+      const region = document.querySelector<HTMLElement>('app-vehicle-linking [role="status"]');
+      if (!region) return;
+      const text = region.innerText.trim().replace(/\s*\n+\s*/g, ' | ');
+      if (text && lines.at(-1) !== text) lines.push(text);
+    };
+    new MutationObserver(record).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const statusLines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { statusLines: string[] }).statusLines);
+
+/** Signs in on the simulated phone with the flags given, and starts a scan from home. */
+async function startScan(page: Page, query: string): Promise<void> {
+  await signIn(page, undefined, { query: `phone=simulated&${query}` });
+  await page.getByLabel('Work Order Number').fill(WORK_ORDER);
+  await page.getByLabel('Mileage').fill(MILEAGE);
+  await page.getByRole('button', { name: 'Start Scan' }).click();
+  await expect(page).toHaveURL(/\/vehicle-linking$/);
+}
+
+/** The reports the demo shop has stored. */
+async function reportsOf(standIn: LaunchedStandIn) {
+  return (await standIn.shops())[0].reports;
+}
+
+/** The one report the demo shop stored, once it is there. */
+async function theOneReport(standIn: LaunchedStandIn) {
+  await expect.poll(async () => (await reportsOf(standIn)).length, { timeout: 90_000 }).toBe(1);
+  return (await reportsOf(standIn))[0];
+}
+
+/**
+ * Watches the scan page open the scan-complete route. Until the app has that page, the router
+ * refuses the route, and the scan page logs the attempt with its query parameters.
+ */
+function watchScanCompleteOpening(page: Page): () => Record<string, string> | null {
+  let attempted: Record<string, string> | null = null;
+  page.on('console', (message) => {
+    const text = message.text();
+    const params = /Could not open scan-complete (\{[^}]*\})/.exec(text)?.[1];
+    if (params) attempted = JSON.parse(params);
+  });
+  return () => {
+    const url = new URL(page.url());
+    if (url.pathname === '/scan-complete') return Object.fromEntries(url.searchParams);
+    return attempted;
+  };
+}
+
+async function expectScanComplete(
+  opened: () => Record<string, string> | null,
+  page: Page,
+  params: { deviceId: string; reportId: string },
+): Promise<void> {
+  await expect.poll(opened, { timeout: 10_000 }).toEqual(params);
+  const session = await page.evaluate(() => localStorage.getItem('report_session'));
+  expect(JSON.parse(session ?? '{}')).toMatchObject({
+    reportId: params.reportId,
+    workOrderNumber: WORK_ORDER,
+  });
+}
+
+test.describe('the scan road', () => {
+  // Android connects the paired tool at once; iOS lists every device the phone knows, so the
+  // user picks the tool among them at the first device check.
+  for (const { platform, query, toolName, choice, deviceId } of [
+    {
+      platform: 'Android',
+      query: 'tools=paired',
+      toolName: 'QUINDAL',
+      choice: null,
+      deviceId: PAIRED_TOOL,
+    },
+    {
+      platform: 'iOS',
+      query: 'platform=ios&tools=one',
+      toolName: 'QUINDALLE',
+      choice: 'QUINDALLE_396E0',
+      deviceId: '00:11:22:33:96:E0',
+    },
+  ]) {
+    test(`on ${platform}: from sign-in to the scan-complete route with one report of the vehicle`, async ({
+      page,
+      standIn,
+      screenshotStep,
+    }) => {
+      test.slow();
+      await recordStatusLines(page);
+      const opened = watchScanCompleteOpening(page);
+      await startScan(page, query);
+      await expect(
+        page.getByRole('heading', { name: /^(Scanning devices|Loading)/ }),
+      ).toBeVisible();
+      await screenshotStep('scan page searching');
+      if (choice) {
+        await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible({
+          timeout: DEVICE_CHECK_MS + 5_000,
+        });
+        await screenshotStep('the devices to choose from');
+        await page.getByRole('button', { name: choice }).click();
+      }
+
+      await expect(page.getByText(`${toolName} has been connected`)).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(page.getByRole('heading', { name: 'Loading ...' })).toBeVisible();
+      await screenshotStep('tool connected');
+      await expect(page.getByText(/Scanning\.\.\.$/).first()).toBeVisible({ timeout: 60_000 });
+      await screenshotStep('modules being scanned');
+
+      const report = await theOneReport(standIn);
+      expect(report.request).toMatchObject({
+        workOrderNumber: WORK_ORDER,
+        vin: DEMO_VIN,
+        mileage: MILEAGE,
+      });
+      await expectScanComplete(opened, page, { deviceId, reportId: report.id });
+      await screenshotStep('scan finished');
+
+      // Lines that stand through a pause of the tool dialogue, in the order of the road.
+      const road = [
+        `${toolName} has been connected | Linking to vehicle...`,
+        `${toolName} already linked to vehicle. | Reading Battery Voltage...`,
+        'Battery Voltage: 12.60 | Reading Vehicle ECM & TCM...',
+        'Vehicle ECM & TCM: YES | Reading Freeze Frame...',
+        'Freeze Frame: YES | Reading Monitor Status...',
+        'Monitor Status: YES | Reading ECM & TCM DTCs...',
+        'ECM & TCM DTCs: YES | Reading VIN...',
+        `Decoding VIN: ${DEMO_VIN}`,
+        `VIN: ${DEMO_VIN} | Reading Supported OEM Modules...`,
+        '(1/5): PCM - Powertrain Control Module - Scanning...',
+        'PCM - Powertrain Control Module: 2 DTCs | (2/5): TCM - Transmission Control Module - Scanning...',
+        'Creating report...',
+      ];
+      expect((await statusLines(page)).filter((line) => road.includes(line))).toEqual(road);
+    });
+  }
+});
+
+test.describe('the VIN when the tool reads none', () => {
+  test('scanned from its barcode and decoded on the service', async ({
+    page,
+    standIn,
+    screenshotStep,
+  }) => {
+    await recordStatusLines(page);
+    const opened = watchScanCompleteOpening(page);
+    await startScan(page, `vehicle=no-vin&barcode=CODE_39:I${DEMO_VIN}`);
+    const report = await theOneReport(standIn);
+    expect(report.request).toMatchObject({ vin: DEMO_VIN });
+    await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+    expect(await statusLines(page)).toContain(`Writing VIN: ${DEMO_VIN}`);
+    await screenshotStep('scan finished with the scanned VIN');
+  });
+
+  test('typed in the VIN dialog and decoded on the service', async ({
+    page,
+    standIn,
+    screenshotStep,
+  }) => {
+    const opened = watchScanCompleteOpening(page);
+    await startScan(page, 'vehicle=no-vin&barcode=enterVin');
+    const dialog = page.locator('app-enter-vin');
+    await expect(dialog.getByText('Enter VIN')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('No VIN Detected')).toBeVisible();
+    await screenshotStep('VIN dialog');
+    await dialog.getByLabel(/VIN/).pressSequentially(DEMO_VIN.toLowerCase());
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText(`Writing VIN: ${DEMO_VIN}`)).toBeVisible();
+    await screenshotStep('typed VIN being written');
+    const report = await theOneReport(standIn);
+    expect(report.request).toMatchObject({ vin: DEMO_VIN });
+    await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+  });
+});
+
+test('a Toyota: the user completes its options in the vehicle-selection dialog', async ({
+  page,
+  standIn,
+  screenshotStep,
+}) => {
+  const toyota = TOYOTA_VEHICLE_IDENTITY;
+  const opened = watchScanCompleteOpening(page);
+  await startScan(page, 'vehicle=toyota');
+  const dialog = page.locator('app-vehicle-selection');
+  await expect(dialog.getByText('Vehicle Selection')).toBeVisible({ timeout: 60_000 });
+  for (const [label, value] of [
+    ['Year', toyota.year],
+    ['Make', toyota.make],
+    ['Model', toyota.model],
+    ['Engine', toyota.engine],
+  ]) {
+    await expect(dialog.getByLabel(label)).toHaveValue(value);
+  }
+  const next = dialog.getByRole('button', { name: 'Continue' });
+  await expect(next).toBeDisabled();
+  await screenshotStep('vehicle selection');
+
+  await dialog.getByRole('button', { name: 'Option 1' }).click();
+  await expect(dialog.getByRole('button', { name: 'Others' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'About TMMK Product' }).click();
+  const information = page.locator('app-option-information-modal');
+  await expect(information.getByText('Georgetown, Kentucky assembly plant')).toBeVisible();
+  await expect(information.getByRole('img', { name: 'TMMK Product' })).toBeVisible();
+  await screenshotStep('option information');
+  await information.getByRole('button', { name: 'Close' }).click();
+  await expect(information).toBeHidden();
+
+  await dialog.getByRole('button', { name: 'TMMK Product', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Option 2' }).click();
+  await dialog.getByRole('button', { name: 'w/o Smart Key', exact: true }).click();
+  await expect(next).toBeEnabled();
+  await screenshotStep('options chosen');
+  await next.click();
+  await expect(dialog).toBeHidden();
+
+  const report = await theOneReport(standIn);
+  expect(report.request).toMatchObject({ vin: toyota.vin });
+  await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+});
+
+test.describe('finding the tool', () => {
+  test('no tool in reach: the connection-failed page, and "Try Again" searches again', async ({
+    page,
+    screenshotStep,
+  }) => {
+    await page.clock.install();
+    await startScan(page, 'tools=none');
+    await expect(page.getByRole('heading', { name: 'Scanning devices...' })).toBeVisible();
+    await page.clock.fastForward(NO_TOOL_LIMIT_MS);
+    await expect(page).toHaveURL(/\/connection-failed$/);
+    await expect(page.getByRole('heading', { name: 'No device detected' })).toBeVisible();
+    await expect(page.getByRole('img', { name: /Scan tool not found/ })).toBeVisible();
+    await screenshotStep('connection failed');
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page).toHaveURL(/\/vehicle-linking\?/);
+    await expect(page.getByRole('heading', { name: 'Scanning devices...' })).toBeVisible();
+    await screenshotStep('searching again');
+  });
+
+  test('several tools: the user chooses, and the chosen one connects', async ({
+    page,
+    standIn,
+    screenshotStep,
+  }) => {
+    // Real time: the tools must have been discovered before the device check takes them.
+    const opened = watchScanCompleteOpening(page);
+    await startScan(page, 'tools=several');
+    await expect(page.getByRole('heading', { name: 'Scanning devices...' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible({
+      timeout: DEVICE_CHECK_MS + 5_000,
+    });
+    const tools = page.getByRole('button', { name: /^QUINDAL/ });
+    await expect(tools).toHaveCount(2);
+    await expect(tools.first()).toHaveAccessibleName('QUINDALLE_396E0');
+    await expect(tools.last()).toHaveAccessibleName('QUINDALLE_4175B');
+    await screenshotStep('choice of tools');
+    await page.getByRole('button', { name: 'QUINDALLE_4175B' }).click();
+    await expect(page.getByText('QUINDALLE has been connected')).toBeVisible({ timeout: 20_000 });
+    const report = await theOneReport(standIn);
+    await expectScanComplete(opened, page, {
+      deviceId: '00:11:22:44:17:5B',
+      reportId: report.id,
+    });
+  });
+});
+
+test('the service failing to create the report: "Try Again" makes exactly one report', async ({
+  page,
+  standIn,
+  screenshotStep,
+}) => {
+  const opened = watchScanCompleteOpening(page);
+  await startScan(page, 'tools=paired');
+  await standIn.setFault({ path: '/v2.0/shops/reports', method: 'POST', kind: 'http500' });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(
+    'Unable to create report. Please check your internet connection and try again.',
+    { timeout: 60_000 },
+  );
+  await expect(page.getByRole('button', { name: 'Cancel' }).first()).toBeVisible();
+  await screenshotStep('report failed');
+  expect(await reportsOf(standIn)).toEqual([]);
+  await dialog.getByRole('button', { name: 'Try Again' }).click();
+  const report = await theOneReport(standIn);
+  expect(report.request).toMatchObject({ vin: DEMO_VIN, workOrderNumber: WORK_ORDER });
+  await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+});

@@ -17,15 +17,7 @@ import { SimulatedPhone, SimulatedPhoneFacts } from './platform/simulated/simula
 import { provideTestSqlite } from './platform/simulated/testing/sql-js-test-wasm';
 import { SqliteConnection, SqliteDatabase } from './platform/sqlite-database';
 import { StatusBarControl } from './platform/status-bar-control';
-
-/** The clock is fake; the HTTP exchange with the real server runs on real I/O. */
-const FAKED_TIMERS = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'Date',
-] as const;
+import { CLOCK_TIMERS } from './testing/fake-time';
 
 const USER = { id: 41, email: 'shop@example.com', authorizationKey: 'tok-1' };
 const SESSION_EXPIRED = 'Your session has expired, please login again.';
@@ -114,7 +106,7 @@ describe('start-up', () => {
   beforeEach(() => {
     localStorage.clear();
     server.reset();
-    vi.useFakeTimers({ toFake: [...FAKED_TIMERS] });
+    vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -22,3 +22,15 @@ export async function passTime(ms: number): Promise<void> {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
   else await new Promise((resolve) => setTimeout(resolve, Math.min(ms, 5)));
 }
+
+/**
+ * The clock timers alone, for `vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] })`: the replies of a
+ * real local web server arrive on I/O callbacks and setImmediate, which must stay real.
+ */
+export const CLOCK_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'Date',
+] as const;

@@ -11,18 +11,7 @@ import { callApi, callWebPath } from './call-api';
 import { provideWebService } from './provide-web-service';
 import { TestWebServer, ioTurn, unusedPort } from './testing/test-web-server';
 import { WebPaths } from './web-paths';
-
-/**
- * Only the clock timers are faked: the HTTP exchange with the real server runs on Node's I/O
- * callbacks and setImmediate, which must stay real for replies to arrive.
- */
-const FAKED_TIMERS = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'Date',
-] as const;
+import { CLOCK_TIMERS } from '../../testing/fake-time';
 
 /** Upper bound of real time for one loopback exchange; the test clock does not move meanwhile. */
 const IO_DEADLINE_MS = 5000;
@@ -76,7 +65,7 @@ describe('web service client against a real HTTP server', () => {
   beforeEach(() => {
     server.reset();
     otherServer.reset();
-    vi.useFakeTimers({ toFake: [...FAKED_TIMERS] });
+    vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
     useBaseAddress(server.origin + '/v2.0');
   });
   afterEach(() => vi.useRealTimers());

@@ -31,7 +31,7 @@ import {
 } from '../../platform/simulated/simulated-barcode-scanner';
 import { SimulatedPhone, SimulatedPhoneFacts } from '../../platform/simulated/simulated-phone';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
-import { passTime } from '../../testing/fake-time';
+import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
@@ -75,15 +75,6 @@ interface PageSetUp {
   readonly url?: string;
 }
 
-/** Clock timers only: the replies of the real web server arrive on I/O callbacks and setImmediate. */
-const FAKED_TIMERS = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'Date',
-] as const;
-
 describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
   const server = new TestWebServer();
   let h: SessionHarness;
@@ -98,7 +89,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: [...FAKED_TIMERS] });
+    vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
     localStorage.clear();
     server.reset();
   });
@@ -287,6 +278,9 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       await until(() => disconnects.length === 1);
       expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
       expect(disconnects).toEqual([[true, address]]);
+      // The search's wait for a choice ended with the cancel.
+      h.events.publish(LinkEvent.DEVICE_SELECTED, new ToolDeviceItem(ONE, 'QUINDALLE'));
+      await passTime(70_000);
       expect(h.connected).toEqual([]);
     });
 
@@ -376,6 +370,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       const reports = TestBed.inject(ReportServiceProvider);
       expect(reports.getReportSession()).toMatchObject({ reportId: 'r-41', reportNumber: '1041' });
       expect(localStorage.getItem('Report_r-41')).not.toBeNull();
+      expect(localStorage.getItem('firmware_version')).toBe('V1.16.02');
       expect([wasKeptAwake, phone.isKeptAwake]).toEqual([true, false]);
       expect(alertsShown()).toEqual([]);
     });
@@ -400,6 +395,21 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
         expect(phone.isKeptAwake).toBe(false);
       },
     );
+
+    it('rescans the modules of the connected vehicle and opens the new report with that tool', async () => {
+      await openPage({ tools: 'paired', url: '/?isRescan=true' });
+      await h.connectSession();
+      await h.run(h.session.connectAndRequestData());
+      enter();
+      await until(() => navigations('forward').length === 1);
+      expect(page.title()).toBe('Rescanning modules');
+      expect(shown[0]).toBe(' | Read supported modules...');
+      expect(navigations('forward')[0].options).toEqual({
+        queryParams: { deviceId: PAIRED, reportId: 'r-41' },
+      });
+      expect(JSON.parse(reportPosts()[0].body)).toMatchObject({ vin: DEMO_VIN });
+      expect(decodes()).toEqual([]);
+    });
 
     it('gives a rescan that fails the same "Scan Failed"', async () => {
       await openPage({ tools: 'paired', url: '/?isRescan=true' });

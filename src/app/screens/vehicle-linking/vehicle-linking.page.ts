@@ -234,6 +234,8 @@ export class VehicleLinkingPage extends BasePage {
   async startScanNow(): Promise<void> {
     if (this.isRescan) {
       this.setStatus('', 'Read supported modules...');
+      // The tool is the one still connected from the scan; the report view lets it go by it.
+      this.deviceId = this.velnorVciService.connectedTool?.id ?? this.deviceId;
       const vin = this.velnorVciService.vciResponseData.vin ?? '';
       await this.runChain(() => this.scanOEMModules(vin));
       return;

@@ -15,7 +15,7 @@ import {
   makeIonicFakes,
   provideIonicFakes,
 } from '../../core/testing/ionic-fakes';
-import { passTime } from '../../testing/fake-time';
+import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { TOOL_ADDRESS } from '../../testing/tool-link-harness';
 import { DtcDetailsPage } from '../dtc-details/dtc-details.page';
@@ -74,9 +74,7 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
 
   beforeEach(() => {
     // Clock timers only: loading a dialog's page code takes real I/O turns.
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
+    vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
     localStorage.clear();
   });
   afterEach(() => {

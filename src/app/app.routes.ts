@@ -91,6 +91,14 @@ export const pageLoaders: PageLoaders = {
     import('./screens/dtc-details/dtc-details.page').then((m) => m.DtcDetailsPage),
   [PageNames.DtcErase]: () =>
     import('./screens/dtc-erase/dtc-erase.page').then((m) => m.DtcErasePage),
+  [PageNames.ReportHistory]: () =>
+    import('./screens/report-history/report-history.page').then((m) => m.ReportHistoryPage),
+  [PageNames.DlcLocator]: () =>
+    import('./screens/dlc-locator/dlc-locator.page').then((m) => m.DlcLocatorPage),
+  [PageNames.DlcLocatorDetails]: () =>
+    import('./screens/dlc-locator-details/dlc-locator-details.page').then(
+      (m) => m.DlcLocatorDetailsPage,
+    ),
   [PageNames.ViewLogs]: () =>
     import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
 };

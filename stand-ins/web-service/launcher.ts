@@ -21,6 +21,11 @@ export interface LaunchedStandIn {
   endSessions(): Promise<void>;
   /** Every shop with what it stored: its reports, newest first, and its reset requests. */
   shops(): Promise<StandInShop[]>;
+  /**
+   * Stops the stand-in's clock at a time (an ISO 8601 text), so the reports made from then on
+   * carry that creation time; null lets it run with the real time again.
+   */
+  setClock(time: string | null): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -176,6 +181,10 @@ export function launchStandIn(
         setFault: async (rule) => void (await adminCall(origin, 'POST', '/faults', rule)),
         endSessions: async () => void (await adminCall(origin, 'DELETE', '/sessions')),
         shops: async () => (await adminCall(origin, 'GET', '/shops')) as StandInShop[],
+        setClock: async (time) =>
+          void (await (time === null
+            ? adminCall(origin, 'DELETE', '/clock')
+            : adminCall(origin, 'PUT', '/clock', { now: time }))),
         stop: async () => {
           child.kill('SIGTERM');
           await exited;

@@ -537,6 +537,37 @@ describe('the stand-in web service', () => {
       expect((await app.inject({ method: 'GET', url: '/admin/faults' })).json().data).toEqual([]);
       expect((await call(token, { method: 'GET', url: '/v2.0/makes' })).statusCode).toBe(401);
     });
+
+    it('stamp reports with the time the clock was set to, until it is cleared or reset', async () => {
+      const { app, signIn, call } = await testStandIn({
+        now: () => new Date('2026-06-15T12:00:00.000Z'),
+      });
+      const token = await signIn(DEMO_SHOP);
+      const createdAt = async () =>
+        (await call(token, { method: 'POST', url: '/v2.0/shops/reports', payload: REPORT })).json()
+          .data.createdDateTime;
+      const setClock = (now: unknown) =>
+        app.inject({ method: 'PUT', url: '/admin/clock', payload: { now } });
+
+      expect((await setClock('2025-11-30T23:30:00.000Z')).statusCode).toBe(200);
+      expect(await createdAt()).toBe('2025-11-30T23:30:00.000Z');
+      expect(await createdAt()).toBe('2025-11-30T23:30:00.000Z');
+      await app.inject({ method: 'DELETE', url: '/admin/clock' });
+      expect(await createdAt()).toBe('2026-06-15T12:00:00.000Z');
+
+      for (const bad of ['yesterday', 1700000000000, null]) {
+        expect((await setClock(bad)).statusCode).toBe(400);
+      }
+      await setClock('2024-01-02T03:04:05.000Z');
+      await app.inject({ method: 'POST', url: '/admin/reset' });
+      const fresh = await signIn(DEMO_SHOP);
+      const reply = await call(fresh, {
+        method: 'POST',
+        url: '/v2.0/shops/reports',
+        payload: REPORT,
+      });
+      expect(reply.json().data.createdDateTime).toBe('2026-06-15T12:00:00.000Z');
+    });
   });
 
   it('logs one line per request: method, path, status and time, and nothing of its content', async () => {

@@ -36,7 +36,31 @@ export interface StandInOptions {
 export interface StandInContext {
   readonly store: Store;
   readonly faults: FaultPlan;
+  readonly clock: StandInClock;
+  /** The clock's time: what reports and sessions are stamped with. */
   readonly now: () => Date;
+}
+
+/**
+ * The time the stand-in stamps things with: its time source, unless a test has set the clock
+ * to a time of its own (through the admin path), which then stands still until it is cleared.
+ */
+export class StandInClock {
+  private setTime: Date | null = null;
+
+  constructor(private readonly source: () => Date) {}
+
+  readonly now = (): Date => (this.setTime ? new Date(this.setTime) : this.source());
+
+  /** Stops the clock at `time`; null lets it run from the time source again. */
+  set(time: Date | null): void {
+    this.setTime = time ? new Date(time) : null;
+  }
+
+  /** The time set, or null while the clock runs from its source. */
+  get time(): Date | null {
+    return this.setTime ? new Date(this.setTime) : null;
+  }
 }
 
 const NOT_JSON_BODY =
@@ -64,10 +88,12 @@ export async function buildStandIn(options: StandInOptions): Promise<FastifyInst
     if (typeof log === 'function') log(line);
     else if (log) process.stdout.write(line + '\n');
   };
+  const clock = new StandInClock(options.now ?? (() => new Date()));
   const context: StandInContext = {
     store: options.store,
     faults: new FaultPlan(),
-    now: options.now ?? (() => new Date()),
+    clock,
+    now: clock.now,
   };
 
   const app = Fastify({

@@ -10,7 +10,14 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * The stand-in's own controls for tests and demos, outside the service's paths: faults on
  * demand, what the shops stored, and a reset. They answer only callers on the loopback address.
  */
-export async function adminRoutes(app: FastifyInstance, { store, faults }: StandInContext) {
+const CLOCK_SCHEMA = {
+  type: 'object',
+  required: ['now'],
+  additionalProperties: false,
+  properties: { now: { type: 'string', format: 'date-time' } },
+} as const;
+
+export async function adminRoutes(app: FastifyInstance, { store, faults, clock }: StandInContext) {
   app.addHook('onRequest', async (request, reply) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
       return reply
@@ -57,10 +64,27 @@ export async function adminRoutes(app: FastifyInstance, { store, faults }: Stand
     return success(null);
   });
 
-  /** Back to the seeded state: no sessions, reports, reset requests or faults. */
+  /** Stops the clock at a time: reports made from now on are stamped with it. */
+  app.put<{ Body: { now: string } }>(
+    '/clock',
+    { schema: { body: CLOCK_SCHEMA } },
+    async (request) => {
+      clock.set(new Date(request.body.now));
+      return success({ now: clock.time?.toISOString() ?? null });
+    },
+  );
+
+  /** Lets the clock run from the real time again. */
+  app.delete('/clock', async () => {
+    clock.set(null);
+    return success({ now: null });
+  });
+
+  /** Back to the seeded state: no sessions, reports, reset requests or faults; the real time. */
   app.post('/reset', async () => {
     store.clearActivity();
     faults.clear();
+    clock.set(null);
     return success(null);
   });
 }

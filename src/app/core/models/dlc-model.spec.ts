@@ -12,6 +12,14 @@ describe('DlcModel', () => {
       { locationNumber: 2.5, picture: 'assets/img/dlc_locator/generic.png' },
       { locationNumber: -1, picture: 'assets/img/dlc_locator/generic.png' },
       { locationNumber: undefined, picture: 'assets/img/dlc_locator/generic.png' },
+      { locationNumber: '4', picture: 'assets/img/dlc_locator/4.png' },
+      { locationNumber: ' 9 ', picture: 'assets/img/dlc_locator/9.png' },
+      { locationNumber: '07', picture: 'assets/img/dlc_locator/7.png' },
+      { locationNumber: '10', picture: 'assets/img/dlc_locator/generic.png' },
+      { locationNumber: '2.5', picture: 'assets/img/dlc_locator/generic.png' },
+      { locationNumber: '0x4', picture: 'assets/img/dlc_locator/generic.png' },
+      { locationNumber: '', picture: 'assets/img/dlc_locator/generic.png' },
+      { locationNumber: '../../x', picture: 'assets/img/dlc_locator/generic.png' },
     ])('location $locationNumber shows $picture', ({ locationNumber, picture }) => {
       expect(new DlcModel({ locationNumber }).locationImageUrl).toBe(picture);
     });

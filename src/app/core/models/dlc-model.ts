@@ -1,13 +1,22 @@
 const DLC_PICTURE_FOLDER = 'assets/img/dlc_locator/';
 
-/** The picture of a DLC location: one of nine numbered pictures, else the generic one. */
+const DIGITS = /^\s*\d+\s*$/;
+
+/** A location number as the service sends it: a whole number, or the digits of one. */
+function wholeNumberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && DIGITS.test(value)) return Number(value);
+  return null;
+}
+
+/**
+ * The picture of a DLC location: one of nine numbered pictures for a whole number from 1 to 9
+ * (or its digits as text), else the generic one.
+ */
 export function dlcLocationImageUrl(locationNumber: unknown): string {
-  const isNumbered =
-    typeof locationNumber === 'number' &&
-    Number.isInteger(locationNumber) &&
-    locationNumber >= 1 &&
-    locationNumber <= 9;
-  return DLC_PICTURE_FOLDER + (isNumbered ? `${locationNumber}.png` : 'generic.png');
+  const number = wholeNumberOf(locationNumber);
+  const isNumbered = number !== null && number >= 1 && number <= 9;
+  return DLC_PICTURE_FOLDER + (isNumbered ? `${number}.png` : 'generic.png');
 }
 
 const DLC_FIELDS = [
@@ -28,8 +37,8 @@ export class DlcModel {
   /** How to reach the connector. */
   access?: string;
   comments?: string;
-  /** 1 to 9 picks a numbered location picture; anything else the generic one. */
-  locationNumber?: number;
+  /** 1 to 9 (or its digits as text) picks a numbered location picture; else the generic one. */
+  locationNumber?: number | string;
   /** Address of a small picture of the location. */
   imageFileUrlSmall?: string;
 

@@ -85,6 +85,12 @@ export const pageLoaders: PageLoaders = {
     import('./screens/connection-failed/connection-failed.page').then(
       (m) => m.ConnectionFailedPage,
     ),
+  [PageNames.ScanComplete]: () =>
+    import('./screens/scan-complete/scan-complete.page').then((m) => m.ScanCompletePage),
+  [PageNames.DtcDetails]: () =>
+    import('./screens/dtc-details/dtc-details.page').then((m) => m.DtcDetailsPage),
+  [PageNames.DtcErase]: () =>
+    import('./screens/dtc-erase/dtc-erase.page').then((m) => m.DtcErasePage),
   [PageNames.ReportHistory]: () =>
     import('./screens/report-history/report-history.page').then((m) => m.ReportHistoryPage),
   [PageNames.DlcLocator]: () =>

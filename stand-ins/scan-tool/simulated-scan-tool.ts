@@ -33,6 +33,7 @@ import {
   type GuiControl,
   type GuiInput,
   type GuiScript,
+  type ProcCall,
   type ReceivedRequest,
   type ToolAnswer,
   type ToolRequestContext,
@@ -174,6 +175,22 @@ export class SimulatedScanTool {
     if (!peer) return;
     this.closeLink(peer);
     this.timers.setTimeout(() => peer.drop(reason), 0);
+  }
+
+  /**
+   * What the tool answers to a procedure call now, straight from its scenario: no link, no
+   * faults, nothing recorded. For looking at what the tool holds; a call that changes the tool
+   * (an erase, a write) changes it as it would over the link.
+   */
+  answerCall(call: ProcCall): ToolAnswer {
+    return this.answerFor({
+      command: PROC_COMMAND,
+      data: [],
+      raw: [],
+      seq: 0,
+      at: this.timers.now(),
+      proc: call,
+    });
   }
 
   injectFault(fault: ToolFault, options: Omit<FaultRule, 'fault'> = {}): FaultHandle {

@@ -27,6 +27,7 @@ import {
   type FreezeFrameRecording,
   OBD2_DEMO_DATA,
   type Obd2VehicleData,
+  afterObd2Erase,
 } from './obd2-data';
 
 export const OBD2_PROC = ToolProc.obd2;
@@ -92,9 +93,9 @@ function candidateBytes(ids: readonly number[]): number[] {
   return ids.flatMap((id) => [id & 0xff, (id >> 8) & 0xff]);
 }
 
-/** The report answers of one vehicle, by report kind. */
+/** The report answers of one vehicle as it stands at each request, by report kind. */
 function reportAnswers(
-  data: Obd2VehicleData,
+  current: () => Obd2VehicleData,
 ): Map<number, (call: ProcCall, context: ToolRequestContext) => ToolAnswer> {
   const noMore = (count: number) => (call: ProcCall, context: ToolRequestContext) =>
     call.params.length === count
@@ -102,48 +103,55 @@ function reportAnswers(
       : malformed(context, `report ${call.params[0]} takes ${count - 1} parameter bytes`, call);
   const single = (answer: () => ToolAnswer) => (call: ProcCall, context: ToolRequestContext) =>
     noMore(1)(call, context) ?? answer();
-  const ecmTcm = (buffers: EcmTcmBuffers) => (call: ProcCall, context: ToolRequestContext) => {
-    const check = noMore(2)(call, context);
-    if (check) return check;
-    const buffer = buffers[call.params[1]];
-    return buffer ? procAnswer(buffer) : refuse();
-  };
+  const ecmTcm =
+    (buffers: (data: Obd2VehicleData) => EcmTcmBuffers) =>
+    (call: ProcCall, context: ToolRequestContext) => {
+      const check = noMore(2)(call, context);
+      if (check) return check;
+      const buffer = buffers(current())[call.params[1]];
+      return buffer ? procAnswer(buffer) : refuse();
+    };
   const dtcDefinition = (call: ProcCall, context: ToolRequestContext): ToolAnswer => {
     const check = noMore(3)(call, context);
     if (check) return check;
-    const dtc = data.dtcGroups[call.params[1]]?.dtcs[call.params[2]];
+    const dtc = current().dtcGroups[call.params[1]]?.dtcs[call.params[2]];
     return dtc ? jsonAnswer([dtc.code, dtc.state, dtc.definition]) : refuse();
   };
   return new Map([
     [Obd2ToolReport.report_full, single(() => procAnswer())],
-    [Obd2ToolReport.report_sid1, ecmTcm(data.monitorBuffers)],
-    [Obd2ToolReport.report_sid2, ecmTcm(data.freezeFrameBuffers)],
-    [Obd2ToolReport.report_sid9, ecmTcm(data.vehicleInfoBuffers)],
-    [Obd2ToolReport.report_sid37A, ecmTcm(data.dtcBuffers)],
+    [Obd2ToolReport.report_sid1, ecmTcm((data) => data.monitorBuffers)],
+    [Obd2ToolReport.report_sid2, ecmTcm((data) => data.freezeFrameBuffers)],
+    [Obd2ToolReport.report_sid9, ecmTcm((data) => data.vehicleInfoBuffers)],
+    [Obd2ToolReport.report_sid37A, ecmTcm((data) => data.dtcBuffers)],
     [
       Obd2ToolReport.report_mil_stat,
-      single(() =>
-        jsonAnswer({ 'Mil Status': data.isMilOn ? 'ON' : 'OFF' }, [data.isMilOn ? 1 : 0]),
-      ),
+      single(() => {
+        const { isMilOn } = current();
+        return jsonAnswer({ 'Mil Status': isMilOn ? 'ON' : 'OFF' }, [isMilOn ? 1 : 0]);
+      }),
     ],
-    [Obd2ToolReport.report_vehicle_data_ymme_profile, single(() => procAnswer(data.ymmeProfile))],
+    [
+      Obd2ToolReport.report_vehicle_data_ymme_profile,
+      single(() => procAnswer(current().ymmeProfile)),
+    ],
     [
       Obd2ToolReport.report_mon_stat,
-      single(() =>
-        jsonAnswer({
-          MIL: data.isMilOn ? 'ON' : 'OFF',
-          Complete: data.monitors.complete,
-          Incomplete: data.monitors.incomplete,
-        }),
-      ),
+      single(() => {
+        const { isMilOn, monitors } = current();
+        return jsonAnswer({
+          MIL: isMilOn ? 'ON' : 'OFF',
+          Complete: monitors.complete,
+          Incomplete: monitors.incomplete,
+        });
+      }),
     ],
-    [Obd2ToolReport.report_ff_info, single(() => jsonAnswer(data.freezeFrameDtcInfo))],
-    [Obd2ToolReport.report_ff_ld, single(() => jsonAnswer(data.freezeFrameLiveData))],
+    [Obd2ToolReport.report_ff_info, single(() => jsonAnswer(current().freezeFrameDtcInfo))],
+    [Obd2ToolReport.report_ff_ld, single(() => jsonAnswer(current().freezeFrameLiveData))],
     [
       Obd2ToolReport.report_dtcs,
       single(() =>
         jsonAnswer(
-          data.dtcGroups.map((group) => ({
+          current().dtcGroups.map((group) => ({
             ModuleName: group.ModuleName,
             Dtcs: group.dtcs.map((dtc) => [dtc.code, dtc.state]),
             InvalidDTC: group.InvalidDTC,
@@ -152,8 +160,8 @@ function reportAnswers(
       ),
     ],
     [Obd2ToolReport.report_dtc_def, dtcDefinition],
-    [Obd2ToolReport.report_ymme, single(() => jsonAnswer(data.ymme))],
-    [Obd2ToolReport.report_vehicle_info, single(() => jsonAnswer(data.vehicleInfo))],
+    [Obd2ToolReport.report_ymme, single(() => jsonAnswer(current().ymme))],
+    [Obd2ToolReport.report_vehicle_info, single(() => jsonAnswer(current().vehicleInfo))],
   ]);
 }
 
@@ -162,7 +170,9 @@ export function installObd2Answers(
   scenario: ToolScenario,
   data: Obd2VehicleData = OBD2_DEMO_DATA,
 ): ToolScenario {
-  const reports = reportAnswers(data);
+  // The erase changes what the vehicle holds from then on.
+  let vehicle = data;
+  const reports = reportAnswers(() => vehicle);
   let bluetoothName = data.bluetoothName;
   const acknowledged: ProcHandler = (call, context) =>
     call.params.length === 0
@@ -174,7 +184,7 @@ export function installObd2Answers(
       Obd2ToolState.start_Query,
       (call, context) =>
         call.params.length === 0
-          ? procAnswer(candidateBytes(data.protocolCandidates))
+          ? procAnswer(candidateBytes(vehicle.protocolCandidates))
           : malformed(context, 'the candidate list takes no parameters', call),
     ],
     [
@@ -186,7 +196,7 @@ export function installObd2Answers(
         }
         const id = call.params[0] + 256 * (call.params[1] ?? 0);
         return procAnswer([
-          id === data.protocol ? PROTOCOL_LINKED_ANSWER : PROTOCOL_NOT_LINKED_ANSWER,
+          id === vehicle.protocol ? PROTOCOL_LINKED_ANSWER : PROTOCOL_NOT_LINKED_ANSWER,
         ]);
       },
     ],
@@ -198,17 +208,19 @@ export function installObd2Answers(
     [
       OBD2_PROC,
       Obd2ToolState.Erase_Dtc,
-      (call, context) =>
-        call.params.length === 0
-          ? procAnswer([Obd2EraseStatus.SUCCESS])
-          : malformed(context, 'the erase takes no parameters', call),
+      (call, context) => {
+        if (call.params.length !== 0)
+          return malformed(context, 'the erase takes no parameters', call);
+        vehicle = afterObd2Erase(vehicle);
+        return procAnswer([Obd2EraseStatus.SUCCESS]);
+      },
     ],
     [
       OBD2_PROC,
       Obd2ToolState.getymmeprofile,
       (call, context) =>
         call.params.length === 0
-          ? procAnswer(data.ymmeProfile)
+          ? procAnswer(vehicle.ymmeProfile)
           : malformed(context, 'the profile takes no parameters', call),
     ],
     [
@@ -244,7 +256,7 @@ export function installObd2Answers(
   for (const [procId, stateId, handler] of handlers)
     scenario.procs.set(procKey(procId, stateId), handler);
   scenario.otherProcData.push((requestData) => {
-    const payload = freezeFramePayload(requestData, data.freezeFrame);
+    const payload = freezeFramePayload(requestData, vehicle.freezeFrame);
     return payload ? { kind: 'data', payload } : undefined;
   });
   return scenario;
@@ -400,4 +412,50 @@ export function freezeFramePayload(
     default:
       return undefined;
   }
+}
+
+/** Answers a procedure call as the tool would (`SimulatedScanTool.answerCall`). */
+export type CallAnswerer = (call: ProcCall) => ToolAnswer;
+
+/** The OBD-II codes a vehicle holds, by kind, and whether its MIL is on. */
+export interface Obd2CodesHeld {
+  readonly isMilOn: boolean;
+  readonly stored: readonly string[];
+  readonly pending: readonly string[];
+  readonly permanent: readonly string[];
+}
+
+const jsonValueOf = (answer: ToolAnswer): unknown =>
+  answer.kind === 'json' ? answer.value : undefined;
+
+/** What the tool's OBD-II answers say the vehicle holds now: its DTC report and MIL status. */
+export function readObd2Codes(answer: CallAnswerer): Obd2CodesHeld {
+  const report = (kind: number) =>
+    jsonValueOf(answer({ procId: OBD2_PROC, stateId: Obd2ToolState.GetReport, params: [kind] }));
+  const groups = report(Obd2ToolReport.report_dtcs);
+  const dtcs = (Array.isArray(groups) ? groups : []).flatMap(
+    (group: { Dtcs?: unknown }) => (Array.isArray(group?.Dtcs) ? group.Dtcs : []) as string[][],
+  );
+  const inState = (state: string) => dtcs.filter(([, s]) => s === state).map(([code]) => code);
+  const mil = report(Obd2ToolReport.report_mil_stat) as { 'Mil Status'?: unknown } | undefined;
+  return {
+    isMilOn: mil?.['Mil Status'] === 'ON',
+    stored: inState('Stored'),
+    pending: inState('Pending'),
+    permanent: inState('Permanent'),
+  };
+}
+
+/** The vehicle refuses the next OBD-II erase (status 0x11, a negative answer) and keeps its codes. */
+export function refuseNextObd2Erase(scenario: ToolScenario): void {
+  const key = procKey(OBD2_PROC, Obd2ToolState.Erase_Dtc);
+  const erase = scenario.procs.get(key);
+  let isRefusing = true;
+  scenario.procs.set(key, (call, context) => {
+    if (isRefusing) {
+      isRefusing = false;
+      return eraseFailureAnswer(Obd2EraseStatus.NEGATIVE);
+    }
+    return erase ? erase(call, context) : refuse();
+  });
 }

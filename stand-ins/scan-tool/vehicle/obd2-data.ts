@@ -8,8 +8,10 @@
 import { ToolEnumTables, eprotocol } from '../../../src/app/core/tool-enum-tables';
 import {
   type DtcBufferCodes,
+  FILLED,
   TOOL_BUFFER_SIZE,
   le16,
+  readDtcBuffer,
   writeDtcBuffer,
   writeFreezeFrameBuffer,
   writeMonitorBuffer,
@@ -290,3 +292,44 @@ export const OBD2_DEMO_DATA: Obd2VehicleData = {
   ],
   bluetoothName: 'QUINDAL',
 };
+
+/** The codes that an erase leaves: permanent ones clear only once their monitor has passed. */
+const isPermanent = (dtc: Obd2DtcRecord) => dtc.state === 'Permanent';
+
+/** A control unit's DTC buffer after an erase; one the tool did not fill stays as it is. */
+function erasedDtcBuffer(bytes: readonly number[]): number[] {
+  if (bytes.every((byte) => byte === 0)) return [...bytes];
+  const { permanent } = readDtcBuffer(bytes);
+  return writeDtcBuffer(permanent.length > 0 ? { stored: [], pending: [], permanent } : null);
+}
+
+/** PID $01 after an erase: the MIL off and no confirmed codes; the monitors as they were. */
+function erasedMonitorBuffer(bytes: readonly number[]): number[] {
+  if (bytes[0] !== FILLED) return [...bytes];
+  const erased = [...bytes];
+  erased[1] = 0x00;
+  return erased;
+}
+
+/**
+ * The vehicle's OBD-II data after an erase (mode $04): the stored and pending codes and the
+ * freeze frame are gone and the MIL is off, in the reports and in the raw buffers alike. A
+ * permanent code stays, as it does on a real vehicle, until its monitor runs and passes.
+ */
+export function afterObd2Erase(data: Obd2VehicleData): Obd2VehicleData {
+  const noFreezeFrame = new Array<number>(FREEZE_FRAME_BUFFER_SIZE).fill(0);
+  return {
+    ...data,
+    dtcGroups: data.dtcGroups.map((group) => ({ ...group, dtcs: group.dtcs.filter(isPermanent) })),
+    isMilOn: false,
+    freezeFrameDtcInfo: [],
+    freezeFrameLiveData: [],
+    freezeFrame: { dtc: '', items: [] },
+    monitorBuffers: [
+      erasedMonitorBuffer(data.monitorBuffers[0]),
+      erasedMonitorBuffer(data.monitorBuffers[1]),
+    ],
+    freezeFrameBuffers: [noFreezeFrame, [...noFreezeFrame]],
+    dtcBuffers: [erasedDtcBuffer(data.dtcBuffers[0]), erasedDtcBuffer(data.dtcBuffers[1])],
+  };
+}

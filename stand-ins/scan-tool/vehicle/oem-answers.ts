@@ -381,3 +381,51 @@ export const OEM_FAILURE_SCENARIOS = {
     installOemAnswers(scenario, withRefusedAbsErase(data));
   },
 } as const;
+
+/** One module of the vehicle and the codes it holds; none when it answers its reads with a failure. */
+export interface ModuleCodesHeld {
+  readonly name: string;
+  readonly system: number;
+  readonly subSystem: number;
+  readonly codes: readonly string[] | null;
+}
+
+/** What the tool's module answers say each of the vehicle's modules holds now, in list order. */
+export function readModuleCodes(answer: (call: ProcCall) => ToolAnswer): ModuleCodesHeld[] {
+  const oem = (stateId: number, params: number[]) => {
+    const reply = answer({ procId: ToolProc.oem, stateId, params });
+    return reply.kind === 'json' ? reply.value : undefined;
+  };
+  const list = oem(OemStep.listoemprofileid_old, [MODULE_LIST_MARK]) as { data?: unknown };
+  const rows = (Array.isArray(list?.data) ? list.data : []) as [number, number, string][];
+  return rows.map(([system, subSystem, name]) => {
+    const read = oem(OemStep.quick_readsystem, [...le16(system), ...le16(subSystem)]) as {
+      Dtcs?: unknown;
+    };
+    const dtcs = Array.isArray(read?.Dtcs) ? (read.Dtcs as string[][]) : null;
+    return { name, system, subSystem, codes: dtcs && dtcs.map(([code]) => code) };
+  });
+}
+
+/**
+ * The module at this address refuses its next erase (status 0x11, a negative answer) and keeps
+ * its codes; the erases after it go through.
+ */
+export function refuseNextModuleErase(
+  scenario: ToolScenario,
+  system: number,
+  subSystem: number,
+): void {
+  const key = procKey(ToolProc.oem, OemStep.erasedtcsystem);
+  const erase = scenario.procs.get(key);
+  let isRefusing = true;
+  scenario.procs.set(key, (call, context) => {
+    const isThisModule =
+      readLe16(call.params, 0) === system && readLe16(call.params, 2) === subSystem;
+    if (isRefusing && isThisModule) {
+      isRefusing = false;
+      return eraseFailureAnswer(OemEraseStatus.negative);
+    }
+    return erase ? erase(call, context) : notSupported();
+  });
+}

@@ -52,7 +52,8 @@ import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-cre
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
  * reach (none when it is not given) and plugged into `request.vehicle` (the demo vehicle by
- * default), and a barcode scanner that gives the answers of `request.barcode`. This module is
+ * default), a barcode scanner that gives the answers of `request.barcode`, and the test
+ * handle on the window (`SimulatedPhoneHandle`). This module is
  * the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
  * The web view's storages of the simulated phone are the browser's own.

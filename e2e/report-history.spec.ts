@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { waitForAnimations } from './ionic';
+import { SCAN_TIME_LIMIT_MS, scanToReport } from './scan-road';
 import { signIn } from './sign-in';
 import { DEMO_ACCOUNTS, expect, test } from './stand-in';
 import type { LaunchedStandIn } from '../stand-ins/web-service/launcher';
@@ -81,23 +82,6 @@ async function pickDay(page: Page, field: 'From' | 'To', day: number): Promise<v
   await expect(picker).toBeHidden();
 }
 
-/**
- * The query of the report view that the page opened: the address of the scan-complete page,
- * or, while the app has no such page, what the page logged when the router refused it.
- */
-function watchScanCompleteOpening(page: Page): () => Record<string, string> | null {
-  let attempted: Record<string, string> | null = null;
-  page.on('console', (message) => {
-    const params = /Could not open the report (\{[^}]*\})/.exec(message.text())?.[1];
-    if (params) attempted = JSON.parse(params);
-  });
-  return () => {
-    const url = new URL(page.url());
-    if (url.pathname === '/scan-complete') return Object.fromEntries(url.searchParams);
-    return attempted;
-  };
-}
-
 test('past reports: the shop’s own reports, five a page, by date, and one opened', async ({
   page,
   request,
@@ -148,11 +132,50 @@ test('past reports: the shop’s own reports, five a page, by date, and one open
   await screenshotStep('past reports from the 9th to the 12th');
 
   const [fourth] = (await standIn.shops())[0].reports.filter((r) => r.reportNumber === 4);
-  const opened = watchScanCompleteOpening(page);
   await page
     .getByRole('row', { name: /^4 / })
     .getByRole('link', { name: '2013 Ford F-150 3.5L V6 GAS' })
     .click();
-  await expect.poll(opened).toEqual({ reportId: fourth.id, fromHistory: 'true' });
+  await expect(page).toHaveURL(`/scan-complete?reportId=${fourth.id}&fromHistory=true`);
+  const summary = page.getByRole('list', { name: 'Summary' });
+  await expect(summary).toContainText('Report ID: 4');
+  await expect(summary).toContainText('Work Order Number: WO-4');
+  await expect(page.getByRole('button', { name: 'Erase All' })).toHaveCount(0);
   await screenshotStep('a past report opened');
+
+  // Done leads back to the same list, with its filter.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/report-history$/);
+  await expect(page.getByLabel('From', { exact: true })).toHaveValue(shownDay(9));
+  await expect(page.getByLabel('To', { exact: true })).toHaveValue(shownDay(12));
+  expect(await listedNumbers(page)).toEqual(['4', '3']);
+  await screenshotStep('back on the filtered list');
+});
+
+test('past reports: the report a scan has just made is listed first, and opens', async ({
+  page,
+  request,
+  standIn,
+  screenshotStep,
+}) => {
+  test.setTimeout(SCAN_TIME_LIMIT_MS + 60_000);
+  const yesterday = new Date(Date.now() - 24 * 3600_000).toISOString();
+  await postReports(request, standIn, DEMO_ACCOUNTS.active, [yesterday]);
+  await scanToReport(page, { workOrderNumber: 'WO-2207' });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Past Reports' }).click();
+  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  const madeNow = page.getByRole('row', { name: /^2 / });
+  await expect(madeNow).toContainText('2013 Ford F-150 3.5L V6 GAS');
+  await expect(madeNow).toContainText('Complete');
+  await screenshotStep('the report just made, listed first');
+
+  const [report] = (await standIn.shops())[0].reports.filter((r) => r.reportNumber === 2);
+  expect(report.request).toMatchObject({ workOrderNumber: 'WO-2207' });
+  await madeNow.getByRole('link').click();
+  await expect(page).toHaveURL(`/scan-complete?reportId=${report.id}&fromHistory=true`);
+  await expect(page.getByRole('list', { name: 'Summary' })).toContainText('WO-2207');
+  await screenshotStep('the report just made, opened from the list');
 });

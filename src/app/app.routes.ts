@@ -101,6 +101,21 @@ export const pageLoaders: PageLoaders = {
     ),
   [PageNames.ViewLogs]: () =>
     import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
+  [PageNames.Template]: () =>
+    import('./screens/template/template.page').then((m) => m.TemplatePage),
+  [PageNames.TemplateModel]: () =>
+    import('./screens/template-model/template-model.page').then((m) => m.TemplateModelPage),
+  [PageNames.Modals]: () => import('./screens/modals/modals.page').then((m) => m.ModalsPage),
+  [PageNames.ChangeToolName]: () =>
+    import('./screens/change-tool-name/change-tool-name.page').then((m) => m.ChangeToolNamePage),
+  [PageNames.ChangeToolNameModal]: () =>
+    import('./screens/change-tool-name-modal/change-tool-name-modal.page').then(
+      (m) => m.ChangeToolNameModalPage,
+    ),
+  [PageNames.MultipleToolsFoundModal]: () =>
+    import('./screens/multiple-tools-found-modal/multiple-tools-found-modal.page').then(
+      (m) => m.MultipleToolsFoundModalPage,
+    ),
 };
 
 export const routes: Routes = buildRoutes(pageLoaders);

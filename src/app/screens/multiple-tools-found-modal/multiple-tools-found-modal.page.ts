@@ -1,0 +1,40 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { close } from 'ionicons/icons';
+
+import { BasePage } from '../shared/base-page';
+
+export const MULTIPLE_TOOLS_NOTE =
+  'Please make sure your Tevra5 Unit is the only one within Bluetooth range. If there are ' +
+  'multiple found, it will be difficult to identify which one is which, if the names have not ' +
+  'yet been changed.';
+
+/** The note shown once when more than one tool is in range; it hands back nothing. */
+@Component({
+  selector: 'app-multiple-tools-found-modal',
+  templateUrl: './multiple-tools-found-modal.page.html',
+  styleUrl: './multiple-tools-found-modal.page.scss',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+})
+export class MultipleToolsFoundModalPage extends BasePage {
+  private readonly modalCtrl = inject(ModalController);
+  protected readonly closeIcon = close;
+  protected readonly note = MULTIPLE_TOOLS_NOTE;
+
+  constructor() {
+    super('MultipleToolsFoundModalPage');
+  }
+
+  async close(): Promise<void> {
+    await this.modalCtrl.dismiss();
+  }
+}

@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './stand-in';
+import { DEMO_ACCOUNTS, expect, test } from './stand-in';
 import { SCAN_TIME_LIMIT_MS, scanToReport, simulatedTool } from './scan-road';
+import { signIn } from './sign-in';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -265,6 +266,28 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => simulatedTool.connectedTool(page), { timeout: 40_000 }).toBeNull();
   await screenshotStep('home after Done');
+
+  // Opened from past reports, the report of the scan shows its codes as the scan found them (the
+  // service's copy knows nothing of the erases) and offers no erase; Done leads back to the list.
+  await page.getByRole('button', { name: 'Past Reports' }).click();
+  await page
+    .getByRole('row', { name: new RegExp(`^${stored.reportNumber} `) })
+    .getByRole('link', { name: DEMO.vehicle })
+    .click();
+  await expect(page).toHaveURL(/\/scan-complete\?.*fromHistory=true/);
+  await expect(page.getByRole('list', { name: 'Summary' })).toContainText(
+    `Report ID: ${stored.reportNumber}`,
+  );
+  expect(await rowsOf(page, 'Failed Modules')).toEqual([
+    ['Failed Modules', 'DTC', 'Details'],
+    [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`],
+    [DEMO.abs, '1', `${DEMO.abs} details`],
+    [DEMO.rcm, '1', `${DEMO.rcm} details`],
+  ]);
+  await expect(page.getByRole('button', { name: 'Erase All' })).toHaveCount(0);
+  await screenshotStep('the report opened from past reports');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/report-history$/);
 });
 
 test('on an iOS phone the scan ends in its report, and Done returns home', async ({
@@ -282,4 +305,35 @@ test('on an iOS phone the scan ends in its report, and Done returns home', async
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
   await expect.poll(() => simulatedTool.connectedTool(page), { timeout: 40_000 }).toBeNull();
+});
+
+test('a report the service cannot give says so and stays, with Done still going home', async ({
+  page,
+  standIn,
+  screenshotStep,
+}) => {
+  // A report of the shop, listed in past reports; then its own address fails.
+  const { email, password } = DEMO_ACCOUNTS.active;
+  const login = await page.request.post('/v2.0/shops/login', {
+    data: { u: email, p: password, isTolvek: true },
+  });
+  const headers = { AuthorizationKey: (await login.json()).data.authorizationKey };
+  const body = { workOrderNumber: 'WO-7', rawDataVersion: 5, vin: DEMO.vin, modules: null };
+  expect((await page.request.post('/v2.0/shops/reports', { headers, data: body })).ok()).toBe(true);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Past Reports' }).click();
+  await standIn.setFault({ path: '/v2.0/shops/reports/:id', method: 'GET', kind: 'http500' });
+  await untilShown(page, 'Alert', () =>
+    page.getByRole('row', { name: /^1 / }).getByRole('link').first().click(),
+  );
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Cannot connect to server. Please try again later.');
+  await screenshotStep('no report: the alert');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Cannot connect to server. Please try again later.',
+  );
+  await screenshotStep('no report: the page stays');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/report-history$/);
 });

@@ -30,7 +30,7 @@ import { BluetoothCommService } from '../../toollink/bluetooth-comm.service';
 import { VciLinkService } from '../../toollink/vci-link.service';
 import { ChangeToolNameResult } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { BasePage } from '../shared/base-page';
-import { pageComponent } from '../shared/page-component';
+import { showPageModal } from '../shared/page-modal';
 
 export const ChangeToolNameTexts = {
   areYouSure: 'Are you sure?',
@@ -227,19 +227,15 @@ export class ChangeToolNamePage
     await this.openDialog(PageNames.MultipleToolsFoundModal, {});
   }
 
-  private async openDialog<T>(
+  private openDialog<T>(
     page: PageName,
     componentProps: Record<string, unknown>,
   ): Promise<T | undefined> {
-    const modal = await this.modalCtrl.create({
-      component: await pageComponent(page),
+    return showPageModal<T>(this.modalCtrl, page, {
       componentProps,
       showBackdrop: true,
       backdropDismiss: false,
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
   }
 
   private async onNoTool(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonSpinner, ModalController, ModalOptions } from '@ionic/angular';
+import { IonButton, IonContent, IonSpinner, ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { ApiMessage } from '../../core/api/api-response';
@@ -31,7 +31,7 @@ import { ToolInfo } from '../../toolsession/vci-command-base';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { YmmeMenuReply } from '../../toolsession/ymme-selection.service';
 import { BasePage } from '../shared/base-page';
-import { pageComponent } from '../shared/page-component';
+import { PageModalOptions, showPageModal } from '../shared/page-modal';
 import { openPage } from '../shared/page-navigation';
 
 /** The web service's code for a VIN it cannot decode. */
@@ -71,9 +71,6 @@ interface ReportRequest {
   readonly record: ReportScanRecord | undefined;
   readonly status: ReportStatusCode;
 }
-
-/** Modal options with the page given by its name. */
-type PageModalOptions = Omit<ModalOptions, 'component'>;
 
 const hasText = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';
 
@@ -559,12 +556,8 @@ export class VehicleLinkingPage extends BasePage {
   }
 
   /** Makes the modal of a page, closes the loading indicator, shows it and resolves its result. */
-  async getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
-    const modal = await this.modalCtrl.create({ ...options, component: await pageComponent(page) });
-    await this.helper.hideLoading();
-    void modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
+  getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
+    return showPageModal<T>(this.modalCtrl, page, options, () => this.helper.hideLoading());
   }
 
   /** The vehicle-selection dialog; true only when the user confirmed the options on the tool. */

@@ -1,8 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import {
-  IonButton,
   IonContent,
-  IonSpinner,
   ModalController,
   ViewDidEnter,
   ViewWillEnter,
@@ -30,6 +28,8 @@ import { BluetoothCommService } from '../../toollink/bluetooth-comm.service';
 import { VciLinkService } from '../../toollink/vci-link.service';
 import { ChangeToolNameResult } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { BasePage } from '../shared/base-page';
+import { DeviceChoiceView } from '../shared/device-search/device-choice-view';
+import { DeviceSearchView } from '../shared/device-search/device-search-view';
 import { showPageModal } from '../shared/page-modal';
 
 export const ChangeToolNameTexts = {
@@ -51,8 +51,7 @@ const hasName = (device: BluetoothDeviceInfo): boolean =>
 @Component({
   selector: 'app-change-tool-name',
   templateUrl: './change-tool-name.page.html',
-  styleUrl: './change-tool-name.page.scss',
-  imports: [IonButton, IonContent, IonSpinner],
+  imports: [DeviceChoiceView, DeviceSearchView, IonContent],
 })
 export class ChangeToolNamePage
   extends BasePage

@@ -31,6 +31,8 @@ import { ToolInfo } from '../../toolsession/vci-command-base';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { YmmeMenuReply } from '../../toolsession/ymme-selection.service';
 import { BasePage } from '../shared/base-page';
+import { DeviceChoiceView } from '../shared/device-search/device-choice-view';
+import { DeviceSearchView } from '../shared/device-search/device-search-view';
 import { PageModalOptions, showPageModal } from '../shared/page-modal';
 import { openPage } from '../shared/page-navigation';
 
@@ -88,8 +90,8 @@ const hasText = (text: unknown): text is string => typeof text === 'string' && t
 @Component({
   selector: 'app-vehicle-linking',
   templateUrl: './vehicle-linking.page.html',
-  styleUrl: './vehicle-linking.page.scss',
-  imports: [IonButton, IonContent, IonSpinner],
+  styleUrls: ['../shared/device-search/device-views.scss', './vehicle-linking.page.scss'],
+  imports: [DeviceChoiceView, DeviceSearchView, IonButton, IonContent, IonSpinner],
 })
 export class VehicleLinkingPage extends BasePage {
   private readonly velnorVciService = inject(VelnorVCIService);

@@ -1,4 +1,4 @@
-import { Component, Input, computed, inject, signal } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 import {
   IonBackdrop,
   IonButton,
@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { OptionInfoItem } from '../../core/models/option-info-item';
-import { descriptionParagraphs } from '../../core/vehicle-option-info';
+import { OptionDescription } from '../shared/option-description/option-description';
 
 /** The modal's own style class: a see-through page that lays its card over a dimmed layer. */
 export const OPTION_INFORMATION_MODAL_CLASS = 'option-information-modal';
@@ -24,7 +24,16 @@ export const OPTION_INFORMATION_MODAL_CLASS = 'option-information-modal';
  */
 @Component({
   selector: 'app-option-information-modal',
-  imports: [IonBackdrop, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon],
+  imports: [
+    IonBackdrop,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonIcon,
+    OptionDescription,
+  ],
   templateUrl: './option-information-modal.page.html',
   styleUrl: './option-information-modal.page.scss',
 })
@@ -42,7 +51,6 @@ export class OptionInformationModalPage {
   }
 
   protected readonly shown = this.item.asReadonly();
-  protected readonly paragraphs = computed(() => descriptionParagraphs(this.item()?.description));
 
   constructor() {
     addIcons({ close });

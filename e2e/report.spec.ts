@@ -1,6 +1,7 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, expect, test } from './stand-in';
+import { closeAlert, confirmErase, moduleRow, rowsOf, summaryOf, untilShown } from './report-view';
 import { SCAN_TIME_LIMIT_MS, scanToReport, simulatedTool } from './scan-road';
 import { signIn } from './sign-in';
 
@@ -17,82 +18,6 @@ const DEMO = {
   bcm: 'BCM - Body Control Module',
 };
 const MODULE_CODES_AT_SCAN = [['P0171-00', 'P0420-00'], [], ['C0035-28'], ['B0095-11'], []];
-
-/** The rows of one of the report view's tables, each as its cells read. */
-async function rowsOf(page: Page, table: string): Promise<string[][]> {
-  const rows = page.getByRole('list', { name: table }).locator('.row');
-  return rows.evaluateAll((elements) =>
-    elements.map((row) =>
-      [...row.children].map((cell) => {
-        const button = cell.querySelector('ion-button');
-        return button
-          ? (button.getAttribute('aria-label') ??
-              button.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
-              '')
-          : (cell.textContent ?? '').trim();
-      }),
-    ),
-  );
-}
-
-const summaryOf = (page: Page) =>
-  page
-    .getByRole('list', { name: 'Summary' })
-    .getByRole('listitem')
-    .evaluateAll((items) =>
-      items.map((item) => (item.textContent ?? '').replace(/\s+/g, ' ').trim()),
-    );
-
-const moduleRow = (page: Page, name: string): Locator =>
-  page
-    .getByRole('list', { name: 'Failed Modules' })
-    .getByRole('listitem')
-    .filter({ hasText: name });
-
-/**
- * Answers the erase question with "Yes" and waits until the dialog has gone (and, when the erase
- * is to fail, until its alert is on screen).
- */
-async function confirmErase(
-  page: Page,
-  headings: string[],
-  screenshot: () => Promise<unknown>,
-  { isRefused = false }: { isRefused?: boolean } = {},
-) {
-  const dialog = page.locator('ion-modal app-dtc-erase');
-  for (const heading of headings) {
-    await expect(dialog.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-  }
-  await expect(dialog.getByText('Are you sure?')).toBeVisible();
-  await screenshot();
-  const yes = () => dialog.getByRole('button', { name: 'Yes' }).click();
-  await (isRefused ? untilShown(page, 'Alert', yes) : yes());
-  await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 30_000 });
-}
-
-async function closeAlert(page: Page, text: string, screenshot: () => Promise<unknown>) {
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText(text);
-  await screenshot();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/**
- * Does what opens an overlay (a dialog or an alert) and waits until it is fully on screen, its
- * entrance over, so that its screenshot shows it as the user sees it.
- */
-async function untilShown(page: Page, kind: 'Modal' | 'Alert', open: () => Promise<unknown>) {
-  const shown = page.evaluate(
-    (event) =>
-      new Promise<void>((resolve) =>
-        document.addEventListener(event, () => resolve(), { once: true }),
-      ),
-    `ion${kind}DidPresent`,
-  );
-  await open();
-  await shown;
-}
 
 const moduleCodesHeld = async (page: Page) =>
   (await simulatedTool.vehicleCodes(page)).modules.map((m) => m.codes);
@@ -288,23 +213,6 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
   await screenshotStep('the report opened from past reports');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/report-history$/);
-});
-
-test('on an iOS phone the scan ends in its report, and Done returns home', async ({
-  page,
-  screenshotStep,
-}) => {
-  test.setTimeout(SCAN_TIME_LIMIT_MS * 2);
-  await scanToReport(page, { query: 'phone=simulated&platform=ios&tools=one' });
-  await expect(page.getByRole('banner')).toHaveText('Report');
-  expect((await summaryOf(page)).slice(2, 4)).toEqual([
-    `Vehicle: ${DEMO.vehicle}`,
-    `VIN: ${DEMO.vin}`,
-  ]);
-  await screenshotStep('the report on iOS');
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
-  await expect.poll(() => simulatedTool.connectedTool(page), { timeout: 40_000 }).toBeNull();
 });
 
 test('a report the service cannot give says so and stays, with Done still going home', async ({

@@ -2,19 +2,25 @@ import { Page } from '@playwright/test';
 
 import { DEMO_VEHICLE_IDENTITY } from '../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import { TOYOTA_VEHICLE_IDENTITY } from '../stand-ins/scan-tool/vehicle/toyota-vehicle';
-import { signIn } from './sign-in';
-import type { LaunchedStandIn } from '../stand-ins/web-service/launcher';
+import type { LaunchedStandIn, StandInShop } from '../stand-ins/web-service/launcher';
+import { confirmErase, moduleRow, summaryOf, untilShown } from './report-view';
+import {
+  NO_TOOL_LIMIT_MS,
+  ScanRoadOptions,
+  simulatedTool,
+  skipToDeviceChoice,
+  startScan as startScanOnHome,
+} from './scan-road';
 import { expect, test } from './stand-in';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
 const DEMO_VIN = DEMO_VEHICLE_IDENTITY.vin;
+const DEMO_VEHICLE = '2013 Ford F-150 3.5L V6 GAS';
+const ABS = 'ABS - Anti-Lock Brake System';
 const PAIRED_TOOL = '00:11:22:AA:BB:CC';
 const WORK_ORDER = 'WO-1001';
 const MILEAGE = '48213';
-/** The scan page's limit for a tool to connect, and its device check. */
-const NO_TOOL_LIMIT_MS = 60_000;
-const DEVICE_CHECK_MS = 10_000;
 
 /**
  * Keeps every text the scan page's status region shows, in order, in `window.statusLines`
@@ -42,12 +48,17 @@ const statusLines = (page: Page) =>
   page.evaluate(() => (window as unknown as { statusLines: string[] }).statusLines);
 
 /** Signs in on the simulated phone with the flags given, and starts a scan from home. */
-async function startScan(page: Page, query: string): Promise<void> {
-  await signIn(page, undefined, { query: `phone=simulated&${query}` });
-  await page.getByLabel('Work Order Number').fill(WORK_ORDER);
-  await page.getByLabel('Mileage').fill(MILEAGE);
-  await page.getByRole('button', { name: 'Start Scan' }).click();
-  await expect(page).toHaveURL(/\/vehicle-linking$/);
+async function startScan(
+  page: Page,
+  query: string,
+  options: Pick<ScanRoadOptions, 'tool'> = {},
+): Promise<void> {
+  await startScanOnHome(page, {
+    query: `phone=simulated&${query}`,
+    workOrderNumber: WORK_ORDER,
+    mileage: MILEAGE,
+    ...options,
+  });
 }
 
 /** The reports the demo shop has stored. */
@@ -62,32 +73,25 @@ async function theOneReport(standIn: LaunchedStandIn) {
 }
 
 /**
- * Watches the scan page open the scan-complete route. Until the app has that page, the router
- * refuses the route, and the scan page logs the attempt with its query parameters.
+ * The report view opened for the scan's report, with the tool's address, and showing that
+ * report; the scan's session keeps the report id.
  */
-function watchScanCompleteOpening(page: Page): () => Record<string, string> | null {
-  let attempted: Record<string, string> | null = null;
-  page.on('console', (message) => {
-    const text = message.text();
-    const params = /Could not open scan-complete (\{[^}]*\})/.exec(text)?.[1];
-    if (params) attempted = JSON.parse(params);
-  });
-  return () => {
-    const url = new URL(page.url());
-    if (url.pathname === '/scan-complete') return Object.fromEntries(url.searchParams);
-    return attempted;
-  };
-}
-
-async function expectScanComplete(
-  opened: () => Record<string, string> | null,
+async function expectReportView(
   page: Page,
-  params: { deviceId: string; reportId: string },
+  deviceId: string,
+  report: StandInShop['reports'][number],
 ): Promise<void> {
-  await expect.poll(opened, { timeout: 10_000 }).toEqual(params);
+  await expect(page).toHaveURL(/\/scan-complete\?/, { timeout: 10_000 });
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+    deviceId,
+    reportId: report.id,
+  });
+  await expect(page.getByRole('list', { name: 'Summary' })).toContainText(
+    `Report ID: ${report.reportNumber}`,
+  );
   const session = await page.evaluate(() => localStorage.getItem('report_session'));
   expect(JSON.parse(session ?? '{}')).toMatchObject({
-    reportId: params.reportId,
+    reportId: report.id,
     workOrderNumber: WORK_ORDER,
   });
 }
@@ -95,41 +99,40 @@ async function expectScanComplete(
 test.describe('the scan road', () => {
   // Android connects the paired tool at once; iOS lists every device the phone knows, so the
   // user picks the tool among them at the first device check.
-  for (const { platform, query, toolName, choice, deviceId } of [
+  for (const { platform, query, toolName, tool, deviceId, look } of [
     {
       platform: 'Android',
       query: 'tools=paired',
       toolName: 'QUINDAL',
-      choice: null,
+      tool: undefined,
       deviceId: PAIRED_TOOL,
+      look: /header-md/,
     },
     {
       platform: 'iOS',
       query: 'platform=ios&tools=one',
       toolName: 'QUINDALLE',
-      choice: 'QUINDALLE_396E0',
+      tool: 'QUINDALLE_396E0',
       deviceId: '00:11:22:33:96:E0',
+      look: /header-ios/,
     },
   ]) {
-    test(`on ${platform}: from sign-in to the scan-complete route with one report of the vehicle`, async ({
+    test(`on ${platform}: from sign-in through the scan to its report, an erase, and Done`, async ({
       page,
       standIn,
       screenshotStep,
     }) => {
       test.slow();
       await recordStatusLines(page);
-      const opened = watchScanCompleteOpening(page);
-      await startScan(page, query);
+      await startScan(page, query, { tool });
       await expect(
         page.getByRole('heading', { name: /^(Scanning devices|Loading)/ }),
       ).toBeVisible();
       await screenshotStep('scan page searching');
-      if (choice) {
-        await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible({
-          timeout: DEVICE_CHECK_MS + 5_000,
-        });
+      if (tool) {
+        await skipToDeviceChoice(page);
         await screenshotStep('the devices to choose from');
-        await page.getByRole('button', { name: choice }).click();
+        await page.getByRole('button', { name: tool }).click();
       }
 
       await expect(page.getByText(`${toolName} has been connected`)).toBeVisible({
@@ -146,8 +149,15 @@ test.describe('the scan road', () => {
         vin: DEMO_VIN,
         mileage: MILEAGE,
       });
-      await expectScanComplete(opened, page, { deviceId, reportId: report.id });
-      await screenshotStep('scan finished');
+      await expectReportView(page, deviceId, report);
+      const header = page.locator('app-scan-complete ion-header');
+      await expect(header).toHaveText('Report');
+      await expect(header).toHaveClass(look);
+      expect((await summaryOf(page)).slice(2, 4)).toEqual([
+        `Vehicle: ${DEMO_VEHICLE}`,
+        `VIN: ${DEMO_VIN}`,
+      ]);
+      await screenshotStep('the report');
 
       // Lines that stand through a pause of the tool dialogue, in the order of the road.
       const road = [
@@ -165,6 +175,39 @@ test.describe('the scan road', () => {
         'Creating report...',
       ];
       expect((await statusLines(page)).filter((line) => road.includes(line))).toEqual(road);
+
+      // A code list, in a dialog of the platform's look.
+      await untilShown(page, 'Modal', () =>
+        page.getByRole('button', { name: 'MIL DTC details' }).click(),
+      );
+      const details = page.locator('ion-modal app-dtc-details');
+      await expect(details.getByRole('list', { name: 'Stored' })).toContainText('P0171');
+      await expect(details.locator('ion-header')).toHaveClass(look);
+      await screenshotStep('the MIL code');
+      await details.getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+
+      // An erase reaches the vehicle.
+      await untilShown(page, 'Modal', () =>
+        page.getByRole('button', { name: `Erase ${ABS}` }).click(),
+      );
+      await confirmErase(page, ['Erase DTCs'], () => screenshotStep('the erase question'));
+      await expect(moduleRow(page, ABS)).toHaveClass(/erased/);
+      expect((await simulatedTool.vehicleCodes(page)).modules.map((m) => m.codes)).toEqual([
+        ['P0171-00', 'P0420-00'],
+        [],
+        [],
+        ['B0095-11'],
+        [],
+      ]);
+      await screenshotStep('a module erased');
+
+      // Done ends the scan: home, and the tool let go.
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect.poll(() => simulatedTool.connectedTool(page), { timeout: 40_000 }).toBeNull();
+      await screenshotStep('home after Done');
     });
   }
 });
@@ -176,11 +219,10 @@ test.describe('the VIN when the tool reads none', () => {
     screenshotStep,
   }) => {
     await recordStatusLines(page);
-    const opened = watchScanCompleteOpening(page);
     await startScan(page, `vehicle=no-vin&barcode=CODE_39:I${DEMO_VIN}`);
     const report = await theOneReport(standIn);
     expect(report.request).toMatchObject({ vin: DEMO_VIN });
-    await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+    await expectReportView(page, PAIRED_TOOL, report);
     expect(await statusLines(page)).toContain(`Writing VIN: ${DEMO_VIN}`);
     await screenshotStep('scan finished with the scanned VIN');
   });
@@ -190,7 +232,6 @@ test.describe('the VIN when the tool reads none', () => {
     standIn,
     screenshotStep,
   }) => {
-    const opened = watchScanCompleteOpening(page);
     await startScan(page, 'vehicle=no-vin&barcode=enterVin');
     const dialog = page.locator('app-enter-vin');
     await expect(dialog.getByText('Enter VIN')).toBeVisible({ timeout: 30_000 });
@@ -203,7 +244,7 @@ test.describe('the VIN when the tool reads none', () => {
     await screenshotStep('typed VIN being written');
     const report = await theOneReport(standIn);
     expect(report.request).toMatchObject({ vin: DEMO_VIN });
-    await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+    await expectReportView(page, PAIRED_TOOL, report);
   });
 });
 
@@ -213,7 +254,6 @@ test('a Toyota: the user completes its options in the vehicle-selection dialog',
   screenshotStep,
 }) => {
   const toyota = TOYOTA_VEHICLE_IDENTITY;
-  const opened = watchScanCompleteOpening(page);
   await startScan(page, 'vehicle=toyota');
   const dialog = page.locator('app-vehicle-selection');
   await expect(dialog.getByText('Vehicle Selection')).toBeVisible({ timeout: 60_000 });
@@ -249,7 +289,7 @@ test('a Toyota: the user completes its options in the vehicle-selection dialog',
 
   const report = await theOneReport(standIn);
   expect(report.request).toMatchObject({ vin: toyota.vin });
-  await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+  await expectReportView(page, PAIRED_TOOL, report);
 });
 
 test.describe('finding the tool', () => {
@@ -276,13 +316,9 @@ test.describe('finding the tool', () => {
     standIn,
     screenshotStep,
   }) => {
-    // Real time: the tools must have been discovered before the device check takes them.
-    const opened = watchScanCompleteOpening(page);
-    await startScan(page, 'tools=several');
+    await startScan(page, 'tools=several', { tool: 'QUINDALLE_4175B' });
     await expect(page.getByRole('heading', { name: 'Scanning devices...' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible({
-      timeout: DEVICE_CHECK_MS + 5_000,
-    });
+    await skipToDeviceChoice(page);
     const tools = page.getByRole('button', { name: /^QUINDAL/ });
     await expect(tools).toHaveCount(2);
     await expect(tools.first()).toHaveAccessibleName('QUINDALLE_396E0');
@@ -291,10 +327,7 @@ test.describe('finding the tool', () => {
     await page.getByRole('button', { name: 'QUINDALLE_4175B' }).click();
     await expect(page.getByText('QUINDALLE has been connected')).toBeVisible({ timeout: 20_000 });
     const report = await theOneReport(standIn);
-    await expectScanComplete(opened, page, {
-      deviceId: '00:11:22:44:17:5B',
-      reportId: report.id,
-    });
+    await expectReportView(page, '00:11:22:44:17:5B', report);
   });
 });
 
@@ -303,7 +336,6 @@ test('the service failing to create the report: "Try Again" makes exactly one re
   standIn,
   screenshotStep,
 }) => {
-  const opened = watchScanCompleteOpening(page);
   await startScan(page, 'tools=paired');
   await standIn.setFault({ path: '/v2.0/shops/reports', method: 'POST', kind: 'http500' });
   const dialog = page.getByRole('alertdialog');
@@ -317,5 +349,5 @@ test('the service failing to create the report: "Try Again" makes exactly one re
   await dialog.getByRole('button', { name: 'Try Again' }).click();
   const report = await theOneReport(standIn);
   expect(report.request).toMatchObject({ vin: DEMO_VIN, workOrderNumber: WORK_ORDER });
-  await expectScanComplete(opened, page, { deviceId: PAIRED_TOOL, reportId: report.id });
+  await expectReportView(page, PAIRED_TOOL, report);
 });

@@ -1,3 +1,4 @@
+import { skipToDeviceChoice } from './scan-road';
 import { signIn } from './sign-in';
 import { expect, test } from './stand-in';
 
@@ -8,6 +9,8 @@ test('with several tools in reach, a tool is given a name that the app keeps', a
   screenshotStep,
 }) => {
   test.setTimeout(90_000);
+  // The scan at the end skips ahead to its device check.
+  await page.clock.install();
   await signIn(page, undefined, { query: 'phone=simulated&tools=several' });
   await page.getByRole('button', { name: 'Change Tool Name' }).click();
   await expect(page).toHaveURL(/\/change-tool-name$/);
@@ -51,9 +54,7 @@ test('with several tools in reach, a tool is given a name that the app keeps', a
   await page.getByLabel('Work Order Number').fill('WO-31');
   await page.getByLabel('Mileage').fill('48213');
   await page.getByRole('button', { name: 'Start Scan' }).click();
-  await expect(page.getByRole('heading', { name: 'Please select device' })).toBeVisible({
-    timeout: 20_000,
-  });
+  await skipToDeviceChoice(page);
   await page.getByRole('button', { name: 'Bay3' }).click();
   await expect(page.getByText('Bay3 has been connected')).toBeVisible({ timeout: 20_000 });
   await screenshotStep('the scan names the tool');

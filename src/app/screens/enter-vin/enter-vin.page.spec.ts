@@ -218,18 +218,6 @@ describe('EnterVinPage', () => {
     });
   });
 
-  it.each([
-    { platform: 'android' as const, look: 'header-md' },
-    { platform: 'ios' as const, look: 'header-ios' },
-  ])('draws its one toolbar in the look of $platform', async ({ platform, look }) => {
-    fakes = await configureDialogTestBed({ phone: { platform } });
-    open = await openDialogPage(fakes, EnterVinPage, { isModal: true });
-    const headers = open.element.querySelectorAll('ion-header');
-    expect(headers).toHaveLength(1);
-    expect(headers[0].classList).toContain(look);
-    expect(headers[0].querySelector('ion-title')?.textContent?.trim()).toBe('Enter VIN');
-  });
-
   describe('focus', () => {
     it('puts the focus into the VIN field 1000 ms after the dialog appeared', async () => {
       await openDialog({ isModal: true });

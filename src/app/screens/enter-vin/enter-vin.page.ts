@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
@@ -22,6 +21,7 @@ import { DlcLocationResponse, VinDecodeResponse } from '../../core/models/api-re
 import { VehicleService } from '../../core/vehicle.service';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 export const VIN_LENGTH = 17;
 
@@ -60,7 +60,7 @@ const FOCUS_DELAY_MS = 1000;
 @Component({
   selector: 'app-enter-vin',
   imports: [
-    NgTemplateOutlet,
+    ToolbarLookDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -260,17 +260,6 @@ describe('VehicleSelectionPage', () => {
       expect(open.element.querySelector('.option-row b')).toBeNull();
     });
 
-    it.each([
-      { platform: 'android' as const, look: 'header-md' },
-      { platform: 'ios' as const, look: 'header-ios' },
-    ])('draws its one toolbar in the look of $platform', async ({ platform, look }) => {
-      fakes = await configureDialogTestBed({ phone: { platform } });
-      open = await openDialogPage(fakes, VehicleSelectionPage, { ymme: TOYOTA });
-      const headers = open.element.querySelectorAll('ion-header');
-      expect(headers).toHaveLength(1);
-      expect(headers[0].classList).toContain(look);
-    });
-
     it('offers the sample lists in a desktop browser and sends nothing', async () => {
       fakes = await configureDialogTestBed({ phone: 'browser' });
       open = await openDialogPage(fakes, VehicleSelectionPage, { ymme: TOYOTA });

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, WritableSignal, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -31,6 +30,7 @@ import {
   OptionInformationModalPage,
 } from '../option-information-modal/option-information-modal.page';
 import { BasePage } from '../shared/base-page';
+import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 /** What the opener knows of the vehicle, and the first option list of the tool's menu. */
 export interface VehicleSelectionInput {
@@ -87,7 +87,7 @@ function isMenuStep(
 @Component({
   selector: 'app-vehicle-selection',
   imports: [
-    NgTemplateOutlet,
+    ToolbarLookDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -23,13 +23,25 @@ function appImportRules() {
     message:
       'Calls go downwards only: screens → toolsession → toollink → core; platform uses none.',
   });
+  // The package's main entry point brings every component it wraps into the first download.
+  const paths = [
+    {
+      name: '@ionic/angular',
+      allowTypeImports: true,
+      message: "Import from the item's own entry point, such as '@ionic/angular/ion-button'.",
+    },
+  ];
   const testCode = ['**/*.spec.ts', '**/testing/**', 'src/bench/**'];
   const block = (files, patterns, ignores = []) => ({
     files,
     ignores: [...testCode, ...ignores],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] },
   });
   return [
+    {
+      files: testCode,
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths }] },
+    },
     block(['src/**/*.ts'], [samples, standIns], ['src/app/core/samples/**']),
     block(
       ['src/app/core/**/*.ts'],

@@ -3,6 +3,65 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/**
+ * What the app's code may import (tests and their harnesses aside): calls go downwards only,
+ * screens → toolsession → toollink → core, and every layer may use platform/, which uses none
+ * of them; the stand-ins are reached only through the simulated phone; the built-in sample
+ * records are reference data that no code of the app reads.
+ */
+function appImportRules() {
+  const samples = {
+    group: ['**/samples/*'],
+    message: 'The sample records are reference data only.',
+  };
+  const standIns = {
+    group: ['**/stand-ins/**'],
+    message: 'Only the simulated phone (platform/simulated/) and the tests use the stand-ins.',
+  };
+  const above = (layers) => ({
+    group: layers.map((layer) => `**/${layer}/*`),
+    message:
+      'Calls go downwards only: screens → toolsession → toollink → core; platform uses none.',
+  });
+  // The package's main entry point brings every component it wraps into the first download.
+  const paths = [
+    {
+      name: '@ionic/angular',
+      allowTypeImports: true,
+      message: "Import from the item's own entry point, such as '@ionic/angular/ion-button'.",
+    },
+  ];
+  const testCode = ['**/*.spec.ts', '**/testing/**', 'src/bench/**'];
+  const block = (files, patterns, ignores = []) => ({
+    files,
+    ignores: [...testCode, ...ignores],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] },
+  });
+  return [
+    {
+      files: testCode,
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths }] },
+    },
+    block(['src/**/*.ts'], [samples, standIns], ['src/app/core/samples/**']),
+    block(
+      ['src/app/core/**/*.ts'],
+      [samples, standIns, above(['toollink', 'toolsession', 'screens'])],
+      ['src/app/core/samples/**'],
+    ),
+    block(['src/app/toollink/**/*.ts'], [samples, standIns, above(['toolsession', 'screens'])]),
+    block(['src/app/toolsession/**/*.ts'], [samples, standIns, above(['screens'])]),
+    block(
+      ['src/app/platform/**/*.ts'],
+      [samples, standIns, above(['core', 'toollink', 'toolsession', 'screens'])],
+      ['src/app/platform/simulated/**'],
+    ),
+    block(
+      ['src/app/platform/simulated/**/*.ts'],
+      [samples, above(['core', 'toollink', 'toolsession', 'screens'])],
+    ),
+  ];
+}
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/'],
@@ -30,21 +89,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // The built-in sample records are reference data: no code of the app reads them.
-    files: ['src/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/app/core/samples/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/samples/*'], message: 'The sample records are reference data only.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...appImportRules(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { STANDIN_DEV_APP_DIR } from './e2e/app-builds';
-import { findChromium } from './e2e/chromium-path';
+import { findChromium } from './scripts/chromium.mjs';
 import type { StandInOptions } from './e2e/stand-in';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);

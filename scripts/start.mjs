@@ -21,8 +21,12 @@ run('npx', ['ng', 'build', '--configuration', configuration]);
 const { startFromCommandLine } =
   await import('../dist/stand-in/stand-ins/web-service/command-line.js');
 try {
-  await startFromCommandLine(['--app-dir', `dist/${configuration}/browser`, ...standInFlags]);
-  console.log('(Ctrl+C stops it)');
+  const running = await startFromCommandLine([
+    '--app-dir',
+    `dist/${configuration}/browser`,
+    ...standInFlags,
+  ]);
+  if (running) console.log('(Ctrl+C stops it)');
 } catch (error) {
   console.error(`stand-in: ${error.message}`);
   process.exit(2);

@@ -104,7 +104,6 @@ describe('start-up', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    localStorage.clear();
     server.reset();
     vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
   });

@@ -1,5 +1,7 @@
 import { Component, InjectionToken, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 
 import { AppConfig } from './core/app-config';
 import { AppInitial } from './core/app-initial';

@@ -1,12 +1,17 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { GlobalScheduler } from '../platform/scheduler';
+
+const timers = new GlobalScheduler();
+
 /** Small shared utilities. */
 export class AppUtils {
   static readonly aMinutesByMs = 60000;
 
+  /** A pause for code that has no injector; services sleep on their injected `Scheduler`. */
   static sleep(ms = 0): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+    return timers.sleep(ms);
   }
 
   /** Redraws the view now; a view that is gone or already redrawing is left alone. */

@@ -38,7 +38,6 @@ describe('AuthService (replies of a real HTTP server)', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    localStorage.clear();
     server.reset();
     useBaseAddress(server.origin + '/v2.0');
   });

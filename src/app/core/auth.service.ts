@@ -8,6 +8,7 @@ import { AuthState } from './auth-state';
 import { LoggerService } from './logger.service';
 import { GenericResponse, UserResponse } from './models/api-response-kinds';
 import { LoginRequest, UserInfo } from './models/user-info';
+import { isPlainRecord } from './plain-record';
 import { StorageService } from './storage.service';
 import { CredentialKey, StorageKeys } from './storage-keys';
 
@@ -24,10 +25,6 @@ const TOKEN_REFUSED_STATUS = 401;
 function tokenOf(user: UserInfo | null | undefined): string | null {
   const token = user?.authorizationKey;
   return typeof token === 'string' && token !== '' ? token : null;
-}
-
-function isUserRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -79,7 +76,7 @@ export class AuthService {
     const body: LoginRequest = { u: userName, p: password, isTolvek: true };
     const reply = await callWebPath(this.apiRestService, WebPaths.login, { body }, this.scheduler);
     if (!reply.success) return reply;
-    if (!isUserRecord(reply.data) || !tokenOf(reply.data)) {
+    if (!isPlainRecord<UserInfo>(reply.data) || !tokenOf(reply.data)) {
       this.signedIn.set(false);
       this.state.resetAll();
       this.logger.warn('Sign-in reply without a session token');
@@ -122,7 +119,7 @@ export class AuthService {
 
   /** Keeps the user as `currentUser` and stores its token, "userId" and "userInfo". */
   async setUserInfo(user: UserInfo): Promise<void> {
-    if (!isUserRecord(user)) return;
+    if (!isPlainRecord<UserInfo>(user)) return;
     this.user.set(user);
     const token = tokenOf(user);
     if (token) await this.writeCredential(StorageKeys.ACCESS_KEY, token);
@@ -166,7 +163,7 @@ export class AuthService {
       {},
       this.scheduler,
     );
-    if (reply.success && isUserRecord(reply.data)) {
+    if (reply.success && isPlainRecord<UserInfo>(reply.data)) {
       await this.storeSession(reply.data, this.state.token());
     }
     return reply;
@@ -224,7 +221,7 @@ function parseUser(text: string | null): UserInfo | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isUserRecord(value) ? value : null;
+    return isPlainRecord<UserInfo>(value) ? value : null;
   } catch {
     return null;
   }

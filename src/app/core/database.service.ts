@@ -14,6 +14,7 @@ import {
   SettingsRecord,
 } from './models/database-rows';
 import { StoredReportModel } from './models/stored-report-model';
+import { isPlainRecord } from './plain-record';
 
 /** The 20 settings columns of the settings row, in their order. */
 export const SETTINGS_COLUMNS = [
@@ -134,10 +135,6 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isSettingsColumn(column: string): column is SettingsColumn {
   return (SETTINGS_COLUMNS as readonly string[]).includes(column);
 }
@@ -251,7 +248,7 @@ export class DatabaseService {
   async addReport(report: StoredReport | null | undefined, dtcCount?: number): Promise<void> {
     if (!report) return;
     await this.whenOpen('Err when addReport sql', undefined, async (db) => {
-      const vehicle = isRecord(report['vehicle']) ? report['vehicle'] : {};
+      const vehicle = isPlainRecord(report['vehicle']) ? report['vehicle'] : {};
       const { insertId } = await db.run(
         'INSERT INTO reports (reportId, reportNumber, createdAt, vehicle, dtcs, scanningType,' +
           ' reportDetails) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -277,7 +274,7 @@ export class DatabaseService {
         rowId,
       ]);
       const details = parseJson(row?.['reportDetails']);
-      if (!isRecord(details)) return null;
+      if (!isPlainRecord(details)) return null;
       details['id'] = rowId;
       if (isNumeric(row['reportNumber'])) details['reportNumber'] = Number(row['reportNumber']);
       return new StoredReportModel(details);

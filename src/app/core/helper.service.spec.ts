@@ -30,7 +30,6 @@ describe('HelperService', () => {
   }
 
   beforeEach(() => {
-    localStorage.clear();
     fakes = makeIonicFakes();
     TestBed.configureTestingModule({
       providers: [...simulatedPlatformProviders(), ...provideIonicFakes(fakes)],

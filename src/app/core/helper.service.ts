@@ -1,14 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, ChangeDetectorRef, DestroyRef, Injectable, inject } from '@angular/core';
-import {
-  AlertButton,
-  AlertController,
-  AlertInput,
-  LoadingController,
-  MenuController,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { AlertButton, AlertInput } from '@ionic/angular';
 import { Observable, Observer, Subject, Subscription } from 'rxjs';
 
 import { AsyncKeyValueStore } from '../platform/async-key-value-store';

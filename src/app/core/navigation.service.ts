@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, RouterStateSnapshot } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import { HardwareBackOverrides } from './hardware-back-overrides';

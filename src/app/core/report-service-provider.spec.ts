@@ -160,7 +160,6 @@ describe('ReportServiceProvider (replies of a real HTTP server)', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    localStorage.clear();
     server.reset();
     setUp();
   });

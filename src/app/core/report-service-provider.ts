@@ -17,12 +17,9 @@ import {
 } from './models/create-report-request';
 import { ReportDetails, ReportStatusCode } from './models/report-details';
 import { ReportSession, reportSessionOf } from './models/report-session';
+import { isPlainRecord } from './plain-record';
 import { StorageService } from './storage.service';
 import { StorageKeys, reportDetailsKey } from './storage-keys';
-
-function isReportRecord(value: unknown): value is ReportDetails {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The report with its modules with codes numbered 0, 1, 2 ... in the service's order. */
 function numberedReport(report: ReportDetails): ReportDetails {
@@ -65,13 +62,13 @@ export class ReportServiceProvider {
   /** The report from the cache, else from the service (then cached); null when there is none. */
   async getReport(reportId: string | number): Promise<ReportDetails | null> {
     const cached = this.storage.getJson<unknown>(reportDetailsKey(reportId));
-    if (isReportRecord(cached)) {
+    if (isPlainRecord<ReportDetails>(cached)) {
       this.logger.debug('local report', reportId);
       return cached;
     }
     this.logger.debug('online report', reportId);
     const reply = await this.getReportDetails(reportId);
-    if (!reply.success || !isReportRecord(reply.data)) return null;
+    if (!reply.success || !isPlainRecord<ReportDetails>(reply.data)) return null;
     return this.saveReport(reply.data);
   }
 

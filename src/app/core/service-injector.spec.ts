@@ -11,4 +11,11 @@ describe('ServiceInjector', () => {
     expect(ServiceInjector.get(LoggerService)).toBe(TestBed.inject(LoggerService));
     expect(getServiceInjector().get(LoggerService)).toBe(TestBed.inject(LoggerService));
   });
+
+  it('hands out nothing once that injector is destroyed', async () => {
+    TestBed.configureTestingModule({ providers: [provideServiceInjector()] });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    TestBed.resetTestingModule();
+    expect(() => ServiceInjector.get(LoggerService)).toThrow(/not set/);
+  });
 });

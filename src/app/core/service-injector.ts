@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   EnvironmentProviders,
   Injector,
   ProviderToken,
@@ -18,6 +19,11 @@ export class ServiceInjector {
     ServiceInjector.current = injector;
   }
 
+  /** Forgets the injector, when it is still the one held. */
+  static clearInjector(injector: Injector): void {
+    if (ServiceInjector.current === injector) ServiceInjector.current = null;
+  }
+
   static get injector(): Injector {
     if (!ServiceInjector.current) {
       throw new Error('ServiceInjector is not set: add provideServiceInjector() to the app config');
@@ -35,7 +41,14 @@ export function getServiceInjector(): Injector {
   return ServiceInjector.injector;
 }
 
-/** Hands the app's root injector to `ServiceInjector` when the app starts. */
+/**
+ * Hands the app's root injector to `ServiceInjector` when the app starts, and takes it back when
+ * that injector is destroyed (a test bed's, after each test), so none is used once it is gone.
+ */
 export function provideServiceInjector(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => ServiceInjector.setInjector(inject(Injector)));
+  return provideEnvironmentInitializer(() => {
+    const injector = inject(Injector);
+    ServiceInjector.setInjector(injector);
+    inject(DestroyRef).onDestroy(() => ServiceInjector.clearInjector(injector));
+  });
 }

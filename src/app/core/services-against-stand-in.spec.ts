@@ -39,7 +39,6 @@ describe('the app services against the stand-in web service', () => {
   beforeAll(async () => (standIn = await startStandIn()));
   afterAll(() => standIn.stop());
   beforeEach(async () => {
-    localStorage.clear();
     await standIn.reset();
     useServices();
   });

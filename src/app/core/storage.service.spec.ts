@@ -9,7 +9,6 @@ describe('StorageService', () => {
   let storage: StorageService;
 
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({ providers: browserPlatformProviders() });
     storage = TestBed.inject(StorageService);
   });

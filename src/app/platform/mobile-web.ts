@@ -1,10 +1,17 @@
-import { isPlatform } from '@ionic/angular';
+import { inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 
-/** Whether the screen framework sees a mobile web page rather than an installed app. */
-export function isMobileWebPage(): boolean {
-  try {
-    return isPlatform(window, 'mobileweb');
-  } catch {
-    return false;
-  }
+/**
+ * Whether the screen framework sees a mobile web page rather than an installed app. Made in an
+ * injection context; the check itself runs when it is called.
+ */
+export function mobileWebPageCheck(): () => boolean {
+  const platform = inject(Platform);
+  return () => {
+    try {
+      return platform.is('mobileweb');
+    } catch {
+      return false;
+    }
+  };
 }

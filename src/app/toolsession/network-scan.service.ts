@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isPlainRecord } from '../core/plain-record';
 import { bytesToString, numberToBytes, readbleToJSON } from '../toollink/byte-utils';
 import {
   inspectionGroupCode,
@@ -140,12 +141,6 @@ const UNSET_16 = 0xffff;
 // The tool reads an unset engine from one byte, so it is 255 and not 65535.
 const UNSET_ENGINE = 0xff;
 
-type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isUint16(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffff;
 }
@@ -159,7 +154,7 @@ function textOf(value: unknown): string | undefined {
 /** Elements 0, 1, 2 of a JSON list, or the first three values of a JSON object. */
 function firstThree(value: unknown): unknown[] | undefined {
   if (Array.isArray(value)) return value;
-  if (isRecord(value)) return Object.values(value);
+  if (isPlainRecord(value)) return Object.values(value);
   return undefined;
 }
 
@@ -304,7 +299,7 @@ export class NetworkScanService extends VciCommandBase {
         this.logdebug('Supported OEM modules: the answer is not JSON');
         return {};
       }
-      if (!isRecord(json) || !Array.isArray(json['data'])) return {};
+      if (!isPlainRecord(json) || !Array.isArray(json['data'])) return {};
       const rows: unknown[] = json['data'];
       if (rows.length === 0) return { raw: readBinaryModuleList(answer), data: null };
       return { raw: null, data: rows.filter(Array.isArray).map(toModuleEntry) };
@@ -358,9 +353,9 @@ export class NetworkScanService extends VciCommandBase {
       const head = {
         system: module.system,
         subSystem: module.subSystem,
-        modulename: isRecord(json) ? textOf(json['ModuleName']) : undefined,
+        modulename: isPlainRecord(json) ? textOf(json['ModuleName']) : undefined,
       };
-      if (isRecord(json) && 'Dtcs' in json) {
+      if (isPlainRecord(json) && 'Dtcs' in json) {
         const dtcs = Array.isArray(json['Dtcs']) ? json['Dtcs'] : [];
         return {
           data: {
@@ -371,7 +366,7 @@ export class NetworkScanService extends VciCommandBase {
           },
         };
       }
-      if (isRecord(json) && 'Status' in json) {
+      if (isPlainRecord(json) && 'Status' in json) {
         return { error: { ...head, Status: specialTestResultText(Number(json['Status'])) } };
       }
       return { raw: answer };
@@ -426,7 +421,7 @@ export class NetworkScanService extends VciCommandBase {
       });
       if (!isAnswered(answer)) return {};
       const json = readbleToJSON(answer);
-      if (!isRecord(json)) return { raw: answer };
+      if (!isPlainRecord(json)) return { raw: answer };
       if (!Array.isArray(json['Dtcs'])) return {};
       return {
         data: {

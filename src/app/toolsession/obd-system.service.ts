@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isPlainRecord } from '../core/plain-record';
 import { bytesToHexString, bytesToString } from '../toollink/byte-utils';
 import {
   FrameCommand,
@@ -45,7 +46,7 @@ export class ObdSystemService extends VciCommandBase {
       const text = bytesToString(answer);
       if (text.indexOf(BATTERY_VOLTAGE_KEY) > 0) {
         const reading: unknown = JSON.parse(text.replace(BATTERY_VOLTAGE_KEY, 'BatteryVoltage'));
-        return isRecord(reading) ? reading : noValue;
+        return isPlainRecord(reading) ? reading : noValue;
       }
       // A 4-byte answer is a single-precision number; a JSON text of that size is not one.
       if (answer.length !== 4 || isJsonText(text)) return noValue;
@@ -205,10 +206,6 @@ export class ObdSystemService extends VciCommandBase {
       return false;
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isJsonText(text: string): boolean {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isPlainRecord } from '../core/plain-record';
 import { eprotocol } from '../core/tool-enum-tables';
 import { bytesToHexString, bytesToString, numberToBytes } from '../toollink/byte-utils';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../toollink/vci-protocol-tables';
 import {
   describeUnreadAnswer,
-  isJsonRecord,
   JsonRecord,
   parseToolJsonText,
   readJsonAnswer,
@@ -123,7 +123,7 @@ function milStatusOf(answer: ProcAnswer): MilStatusReport {
 
 function milStatusOfJson(parsed: unknown): MilStatusReport {
   if (typeof parsed === 'string') return { MilStatus: parsed };
-  if (!isJsonRecord(parsed)) return { MilStatus: undefined };
+  if (!isPlainRecord(parsed)) return { MilStatus: undefined };
   const status = parsed['MilStatus'];
   return { ...parsed, MilStatus: typeof status === 'string' ? status : undefined };
 }
@@ -228,7 +228,7 @@ export class Obd2CommandService extends VciCommandBase {
     });
     if (!isAnswered(answer)) return undefined;
     const json = readJsonAnswer(answer);
-    if (isJsonRecord(json) && 'Battery Voltage' in json) {
+    if (isPlainRecord(json) && 'Battery Voltage' in json) {
       const volts = Number(json['Battery Voltage']);
       return Number.isNaN(volts) ? undefined : volts;
     }
@@ -338,7 +338,7 @@ export class Obd2CommandService extends VciCommandBase {
     }
     const collection: JsonRecord = {};
     for (const test of tests) {
-      if (!isJsonRecord(test)) continue;
+      if (!isPlainRecord(test)) continue;
       const [key] = Object.keys(test);
       if (key === undefined) continue;
       const textId = Number(test[key]);
@@ -395,7 +395,7 @@ export class Obd2CommandService extends VciCommandBase {
       7000,
       'getYMMEString error:',
     );
-    if (isJsonRecord(ymme)) return ymme;
+    if (isPlainRecord(ymme)) return ymme;
     this.logdebug(`getYMMEString error: not an object ${JSON.stringify(ymme)}`);
     return {};
   }

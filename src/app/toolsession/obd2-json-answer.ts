@@ -6,10 +6,6 @@ const utf8 = new TextEncoder();
 /** A JSON object (not a list) as parsed from a tool answer. */
 export type JsonRecord = Record<string, unknown>;
 
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The tool's JSON text read tolerantly; nothing for blank text, text that does not read, or null. */
 export function parseToolJsonText(text: string): unknown {
   if (text.trim() === '') return undefined;

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isPlainRecord } from '../core/plain-record';
 import { arrayToNumber, numberToBytes, readbleToJSON } from '../toollink/byte-utils';
 import { OfmGroup, OfmState, ProcId, liveDataItemName } from '../toollink/vci-protocol-tables';
 import { VciCommandBase, errorMessage, isAnswered } from './vci-command-base';
@@ -145,7 +146,7 @@ export class OfmService extends VciCommandBase {
     });
     if (!isAnswered(answer)) return { pid: profileId, value: 'N/S', unit: 'null' };
     const value = readbleToJSON(answer);
-    return isRecord(value) ? value : {};
+    return isPlainRecord(value) ? value : {};
   }
 
   private async readGroupValues(group: number): Promise<OfmGroupValues> {
@@ -158,7 +159,7 @@ export class OfmService extends VciCommandBase {
       const values: OfmGroupValue[] = [];
       for (const entry of support.list) {
         const value = await this.getofmprofileid_value(entry.profileid);
-        if (isRecord(value)) {
+        if (isPlainRecord(value)) {
           values.push({
             ofm_item: liveDataItemName(entry.ofm_item),
             pid: value['itemid'],
@@ -174,8 +175,4 @@ export class OfmService extends VciCommandBase {
       return {};
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

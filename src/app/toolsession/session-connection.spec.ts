@@ -40,10 +40,6 @@ describe('VelnorVCIService discovery and connection', () => {
     TestBed.resetTestingModule();
   });
 
-  // The simulated phone keeps the user's tool names in the page's local storage, which other
-  // tests may have left behind.
-  beforeEach(() => localStorage.clear());
-
   describe('on each platform path', () => {
     it('Android: connects the first paired tool of the bonded list at once, publishing nothing found', async () => {
       await harness({ phone: ANDROID_13, tools: 'none' });

@@ -1,5 +1,6 @@
 import { MAX_MILEAGE, MAX_MILEAGE_KM, TOOL_COMMAND_GAP_MS } from '../core/app-config';
 import { ModuleGroupBit } from '../core/link-enums';
+import { isPlainRecord } from '../core/plain-record';
 import { ObjtoStringBeauty } from '../toollink/byte-utils';
 import { UnitSystem } from '../toollink/vci-protocol-tables';
 import {
@@ -85,10 +86,6 @@ function liveDataReaders(obd: ObdService, moduleGroup: number): LiveDataReaders 
         range: (from, to) => obd.ld_obd2_get_ListItem_Val(from, to),
       };
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A supported-item row [number text, name, max, min, unit] as a `LiveDataItem`. */
@@ -217,7 +214,7 @@ export class VehicleReadings {
     const answer: unknown = await liveDataReaders(run.tool, moduleGroup).itemList();
     this.log.debug('getSupportedLiveDataPIDs data ', answer);
     // The command answers {} when the tool gave nothing readable.
-    if (!isRecord(answer) || Object.keys(answer).length === 0) return undefined;
+    if (!isPlainRecord(answer) || Object.keys(answer).length === 0) return undefined;
     const rows = Array.isArray(answer['ListItem']) ? (answer['ListItem'] as unknown[]) : [];
     const items = rows.filter((row) => Array.isArray(row)).map((row) => toLiveDataItem(row));
     this.log.debug('getSupportedLiveDataPIDs res ', items);
@@ -262,7 +259,7 @@ export class VehicleReadings {
     const dtc: unknown = await run.tool.getVehReport_FreezeFrameDTCInfo();
     const isEmpty = Array.isArray(dtc)
       ? dtc.length === 0
-      : !isRecord(dtc) || Object.keys(dtc).length === 0;
+      : !isPlainRecord(dtc) || Object.keys(dtc).length === 0;
     return isEmpty ? [] : [{ InvalidDTC: 0, Dtcs: [dtc] }];
   }
 }

@@ -2,6 +2,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 
 import { TOOL_PROCESS_TIMEOUT_MS, TOOL_SHORT_DELAY_MS } from '../core/app-config';
 import { LinkEvent, SpecialFunctionName } from '../core/link-enums';
+import { isPlainRecord } from '../core/plain-record';
 import { Scheduler } from '../platform/scheduler';
 import { bytesToString } from '../toollink/byte-utils';
 import type { ObdService } from './obd.service';
@@ -28,10 +29,6 @@ const FEATURE_PROCEDURES: ReadonlyMap<string, ProcedureStart> = new Map<string, 
   [SpecialFunctionName.TPMS_Reset, (obd) => obd.tpms_reset_enter_proc()],
   [SpecialFunctionName.Service_Reset, (obd) => obd.service_reset_proc_enter()],
 ]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer's text as JSON; {} when there is no text or it does not read. */
 function jsonOfBuffer(data: readonly number[] | undefined): unknown {
@@ -121,7 +118,7 @@ export class ToolFeatures {
     this.screenStream = stream;
     this.screenEvents = stream.asObservable();
     this.screenSubscription = this.ctx.bus.subscribe<unknown>(LinkEvent.USER_GUI_INFO, (info) => {
-      if (!isRecord(info) || Object.keys(info).length === 0) return;
+      if (!isPlainRecord(info) || Object.keys(info).length === 0) return;
       stream.next(new ToolScreenMessage(info));
     });
   }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isPlainRecord } from '../core/plain-record';
 import { bytesToString } from '../toollink/byte-utils';
 import { ProcId, YmmeState } from '../toollink/vci-protocol-tables';
 import { errorMessage, isAnswered, VciCommandBase } from './vci-command-base';
@@ -26,10 +27,6 @@ export const YmmeMenuIndex = {
 export function vehinfoYear(vehinfo: string): string {
   const blank = vehinfo.indexOf(' ');
   return blank < 0 ? '' : vehinfo.slice(0, blank);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The tool's own year/make/model menu, walked one step at a time. */
@@ -69,7 +66,7 @@ export class YmmeSelectionService extends VciCommandBase {
     if (!isAnswered(answer)) return {};
     try {
       const reply: unknown = JSON.parse(bytesToString(answer));
-      if (isRecord(reply)) return reply;
+      if (isPlainRecord(reply)) return reply;
       this.logdebug('Error initialize YMME get selection: the answer is not a menu step');
       return {};
     } catch (error) {

@@ -1,4 +1,5 @@
 import { ApiResponse } from '../api/api-response';
+import { isPlainRecord } from '../plain-record';
 import { DlcModel } from './dlc-model';
 import { ReportDetails, ReportHistory } from './report-details';
 import { UserInfo } from './user-info';
@@ -26,7 +27,7 @@ export class DlcLocationResponse extends ApiResponse<DlcModel> {
   constructor(value?: unknown) {
     super(value);
     const data: unknown = this.data;
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    if (isPlainRecord(data)) {
       this.data = new DlcModel(data);
     }
   }

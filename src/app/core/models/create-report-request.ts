@@ -1,4 +1,5 @@
 import { ReportStatusCode } from './report-details';
+import { StoredModuleResult } from './stored-report-model';
 
 /** One trouble code of a module in a create-report body. */
 export interface CreateReportDtc {
@@ -58,25 +59,6 @@ export interface EraseModuleDtcsRequest {
   ClearAll: boolean;
 }
 
-/** One trouble code of a module result in the scan record. */
-export interface ScanModuleDtc {
-  code?: string;
-  type?: string;
-  definition?: string;
-}
-
-/** One OEM module result in the scan record. */
-export interface ScanModuleResult {
-  system?: number;
-  subsystem?: number;
-  modulename?: string;
-  group?: number;
-  InvalidDTC?: number;
-  Status?: string;
-  Skipped?: boolean;
-  Dtcs?: readonly ScanModuleDtc[] | null;
-}
-
 /** The fields of a scan record that a report is made from. */
 export interface ReportScanRecord {
   vin?: string | null;
@@ -101,7 +83,8 @@ export interface ReportScanRecord {
   frontbrakePadLife?: unknown;
   rearbrakePadLife?: unknown;
   warningLightStatus?: unknown;
-  oemModules?: readonly ScanModuleResult[] | null;
+  /** The OEM module results, in the form a stored report keeps them too. */
+  oemModules?: readonly StoredModuleResult[] | null;
 }
 
 /** The product id sent for a tool whose id is unknown (unread, failed, 0 or not a number). */
@@ -114,7 +97,7 @@ function usbProductIdOf(value: unknown): number {
     : DEFAULT_USB_PRODUCT_ID;
 }
 
-function moduleOf(result: ScanModuleResult): CreateReportModule {
+function moduleOf(result: StoredModuleResult): CreateReportModule {
   return {
     System: result.system,
     SubSystem: result.subsystem,

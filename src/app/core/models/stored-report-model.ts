@@ -1,4 +1,5 @@
 import { BrakePadCondition, LedStatus, OilLifeStatus, SeverityLevel } from '../app-constants';
+import { isPlainRecord } from '../plain-record';
 import { UuidHelper } from '../uuid-helper';
 import { TirePressureStatus } from './tire-pressure-status';
 
@@ -208,10 +209,6 @@ export function storedDateTimeInLocalTime(text: unknown): string | undefined {
   );
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isNonEmptyList(value: unknown): value is unknown[] {
   return Array.isArray(value) && value.length > 0;
 }
@@ -242,7 +239,7 @@ export class StoredReportModel {
   declare warningLightStatus?: unknown;
 
   constructor(record?: object | null) {
-    if (isRecord(record)) {
+    if (isPlainRecord(record)) {
       for (const key of Object.keys(record)) {
         if (key !== 'prototype' && !(key in StoredReportModel.prototype)) this[key] = record[key];
       }

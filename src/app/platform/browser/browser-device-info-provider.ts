@@ -1,15 +1,16 @@
 import { Injectable } from '@angular/core';
 
 import { DeviceInfo, DeviceInfoProvider } from '../device-info-provider';
-import { isMobileWebPage } from '../mobile-web';
+import { mobileWebPageCheck } from '../mobile-web';
 
 /** A plain browser: no native bridge and no installed app. */
 @Injectable()
 export class BrowserDeviceInfoProvider extends DeviceInfoProvider {
   readonly isNativePlatform = false;
+  private readonly mobileWebPage = mobileWebPageCheck();
 
   isMobileWeb(): boolean {
-    return isMobileWebPage();
+    return this.mobileWebPage();
   }
 
   async getInfo(): Promise<DeviceInfo | null> {

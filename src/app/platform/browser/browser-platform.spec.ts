@@ -13,7 +13,6 @@ import { browserPlatformProviders } from './browser-platform';
 
 describe('browser platform', () => {
   beforeEach(() => {
-    localStorage.clear();
     TestBed.configureTestingModule({ providers: browserPlatformProviders() });
   });
 

@@ -10,7 +10,7 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation, ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { BackButtonEvent } from '@ionic/core';
+import type { BackButtonEvent } from '@ionic/angular';
 
 import {
   BARCODE_MANUAL_ENTRY,

@@ -3,7 +3,7 @@ import { App, AppPlugin } from '@capacitor/app';
 import { Device, DevicePlugin } from '@capacitor/device';
 
 import { DeviceInfo, DeviceInfoProvider } from '../device-info-provider';
-import { isMobileWebPage } from '../mobile-web';
+import { mobileWebPageCheck } from '../mobile-web';
 import { CAPACITOR_RUNTIME, pluginPort } from './capacitor-runtime';
 
 export type DevicePort = Pick<DevicePlugin, 'getInfo' | 'getId'>;
@@ -25,9 +25,10 @@ export class CapacitorDeviceInfoProvider extends DeviceInfoProvider {
   private readonly device = inject(DEVICE_PLUGIN);
   private readonly app = inject(APP_PLUGIN);
   readonly isNativePlatform = inject(CAPACITOR_RUNTIME).isNativePlatform();
+  private readonly mobileWebPage = mobileWebPageCheck();
 
   isMobileWeb(): boolean {
-    return isMobileWebPage();
+    return this.mobileWebPage();
   }
 
   async getInfo(): Promise<DeviceInfo | null> {

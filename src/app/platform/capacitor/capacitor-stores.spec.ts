@@ -35,8 +35,6 @@ describe('CapacitorCredentialStore', () => {
     return { store: TestBed.inject(CapacitorCredentialStore), fake, values };
   }
 
-  beforeEach(() => localStorage.clear());
-
   it('keeps credentials as texts under their own keys in the secure store', async () => {
     const { store, values } = setUp('ios');
     expect(await store.set('accessKey', 'token-1')).toEqual({ ok: true });

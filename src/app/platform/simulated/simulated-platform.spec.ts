@@ -30,8 +30,6 @@ describe('simulated phone', () => {
     phone = TestBed.inject(SimulatedPhone);
   }
 
-  beforeEach(() => localStorage.clear());
-
   describe('facts', () => {
     it('starts as Android 13 and gives a new platform its default version', () => {
       setUp();

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular';
 
 import { PageNames } from '../../core/page-names';
 import { MultipleToolsFoundModalPage } from '../multiple-tools-found-modal/multiple-tools-found-modal.page';

@@ -1,6 +1,8 @@
 import { Component, EnvironmentInjector, Type, createComponent } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { pageLoaders } from '../../app.routes';
 import { PageName, PageNames } from '../../core/page-names';

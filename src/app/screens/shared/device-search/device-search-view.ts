@@ -1,5 +1,6 @@
 import { Component, output } from '@angular/core';
-import { IonButton, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** The view of a running search for scan tools, with its Cancel. */
 @Component({

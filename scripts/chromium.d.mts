@@ -1,0 +1,2 @@
+/** The path of the Chromium executable, or undefined when there is none. */
+export function findChromium(): string | undefined;

@@ -1,4 +1,5 @@
-import { ApplicationRef, ChangeDetectorRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ApplicationRef, ChangeDetectorRef, DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -19,6 +20,7 @@ import { AppState } from './app-state';
 import { HardwareBackOverrides } from './hardware-back-overrides';
 import { LoggerService } from './logger.service';
 import { NavigationOptions, NavigationService } from './navigation.service';
+import { releasePageAfterOverlays } from './overlay-page-release';
 import { StorageService } from './storage.service';
 import { deviceNameKey } from './storage-keys';
 
@@ -98,6 +100,11 @@ export class HelperService {
   readonly eraseMenuItemEmittedValue: Observable<EraseMenuItemState> =
     this.eraseMenuItem.asObservable();
   readonly menuItemEmittedValue: Observable<MenuItemState> = this.menuItem.asObservable();
+
+  constructor() {
+    // Overlays that overlap as they open and close can leave the page hidden from screen readers.
+    inject(DestroyRef).onDestroy(releasePageAfterOverlays(inject(DOCUMENT)));
+  }
 
   // Dialogs
 

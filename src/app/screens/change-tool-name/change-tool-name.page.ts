@@ -1,7 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -26,7 +24,9 @@ import { BluetoothCommService } from '../../toollink/bluetooth-comm.service';
 import { VciLinkService } from '../../toollink/vci-link.service';
 import { ChangeToolNameResult } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { BasePage } from '../shared/base-page';
-import { pageComponent } from '../shared/page-component';
+import { DeviceChoiceView } from '../shared/device-search/device-choice-view';
+import { DeviceSearchView } from '../shared/device-search/device-search-view';
+import { showPageModal } from '../shared/page-modal';
 
 export const ChangeToolNameTexts = {
   areYouSure: 'Are you sure?',
@@ -47,8 +47,7 @@ const hasName = (device: BluetoothDeviceInfo): boolean =>
 @Component({
   selector: 'app-change-tool-name',
   templateUrl: './change-tool-name.page.html',
-  styleUrl: './change-tool-name.page.scss',
-  imports: [IonButton, IonContent, IonSpinner],
+  imports: [DeviceChoiceView, DeviceSearchView, IonContent],
 })
 export class ChangeToolNamePage
   extends BasePage
@@ -223,19 +222,15 @@ export class ChangeToolNamePage
     await this.openDialog(PageNames.MultipleToolsFoundModal, {});
   }
 
-  private async openDialog<T>(
+  private openDialog<T>(
     page: PageName,
     componentProps: Record<string, unknown>,
   ): Promise<T | undefined> {
-    const modal = await this.modalCtrl.create({
-      component: await pageComponent(page),
+    return showPageModal<T>(this.modalCtrl, page, {
       componentProps,
       showBackdrop: true,
       backdropDismiss: false,
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
   }
 
   private async onNoTool(): Promise<void> {

@@ -21,8 +21,8 @@ import { ReportServiceProvider } from '../../core/report-service-provider';
 import { VehicleService } from '../../core/vehicle.service';
 import { BARCODE_MANUAL_ENTRY, BarcodeScanner } from '../../platform/barcode-scanner';
 import { BasePage } from '../shared/base-page';
+import { showPageModal } from '../shared/page-modal';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
-import { pageComponent } from '../shared/page-component';
 
 export const DlcLocatorText = {
   SELECT_ALL: 'Please select Year, Make, and Model to view DLC location.',
@@ -235,11 +235,7 @@ export class DlcLocatorPage extends BasePage implements OnInit {
   /** The VIN dialog, which looks the DLC up itself before it closes with the record. */
   async enterVinManually(): Promise<void> {
     this.logger.debug('enterVinManually');
-    const modal = await this.modalCtrl.create({
-      component: await pageComponent(PageNames.EnterVin),
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<VinEntryResult | null>();
+    const data = await showPageModal<VinEntryResult | null>(this.modalCtrl, PageNames.EnterVin);
     if (!data) return;
     await this.showDlc(data.data, false);
   }

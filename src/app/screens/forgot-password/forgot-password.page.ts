@@ -31,7 +31,7 @@ export const ForgotPasswordTexts = {
 @Component({
   selector: 'app-forgot-password',
   templateUrl: './forgot-password.page.html',
-  styleUrl: './forgot-password.page.scss',
+  styleUrls: ['../shared/form-page.scss', './forgot-password.page.scss'],
   imports: [
     ToolbarLookDirective,
     ReactiveFormsModule,

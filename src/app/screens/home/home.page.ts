@@ -61,7 +61,7 @@ export const HomeTexts = {
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  styleUrl: './home.page.scss',
+  styleUrls: ['../shared/form-page.scss', './home.page.scss'],
   imports: [ReactiveFormsModule, IonButton, IonContent, IonFooter, IonInput, IonSpinner, IonText],
 })
 export class HomePage

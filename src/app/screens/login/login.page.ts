@@ -48,7 +48,7 @@ export const LoginTexts = {
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['../shared/form-page.scss', './login.page.scss'],
   imports: [
     ReactiveFormsModule,
     IonButton,

@@ -12,7 +12,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { descriptionParagraphs, findVehicleOption } from '../../core/vehicle-option-info';
+import { findVehicleOption } from '../../core/vehicle-option-info';
+import { OptionDescription } from '../shared/option-description/option-description';
 
 const SAMPLE_OPTION = 'w/ Smart Key';
 
@@ -37,13 +38,12 @@ const SAMPLE_OPTION = 'w/ Smart Key';
     IonLabel,
     IonList,
     IonListHeader,
+    OptionDescription,
   ],
 })
 export class ModalsPage {
   protected readonly option = SAMPLE_OPTION;
-  protected readonly paragraphs = descriptionParagraphs(
-    findVehicleOption(SAMPLE_OPTION)?.description,
-  );
+  protected readonly description = findVehicleOption(SAMPLE_OPTION)?.description;
   protected readonly picture = 'assets/img/vehicle_selection/p1.jpg';
   protected readonly infoIcon = informationCircleOutline;
   protected readonly entries = [

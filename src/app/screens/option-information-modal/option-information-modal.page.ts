@@ -1,4 +1,4 @@
-import { Component, Input, computed, inject, signal } from '@angular/core';
+import { Component, Input, inject, signal } from '@angular/core';
 import { IonBackdrop } from '@ionic/angular/ion-backdrop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { OptionInfoItem } from '../../core/models/option-info-item';
-import { descriptionParagraphs } from '../../core/vehicle-option-info';
+import { OptionDescription } from '../shared/option-description/option-description';
 
 /** The modal's own style class: a see-through page that lays its card over a dimmed layer. */
 export const OPTION_INFORMATION_MODAL_CLASS = 'option-information-modal';
@@ -22,7 +22,16 @@ export const OPTION_INFORMATION_MODAL_CLASS = 'option-information-modal';
  */
 @Component({
   selector: 'app-option-information-modal',
-  imports: [IonBackdrop, IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonIcon],
+  imports: [
+    IonBackdrop,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonIcon,
+    OptionDescription,
+  ],
   templateUrl: './option-information-modal.page.html',
   styleUrl: './option-information-modal.page.scss',
 })
@@ -40,7 +49,6 @@ export class OptionInformationModalPage {
   }
 
   protected readonly shown = this.item.asReadonly();
-  protected readonly paragraphs = computed(() => descriptionParagraphs(this.item()?.description));
 
   constructor() {
     addIcons({ close });

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ModalOptions } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { ApiMessage } from '../../core/api/api-response';
@@ -35,7 +34,9 @@ import { ToolInfo } from '../../toolsession/vci-command-base';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { YmmeMenuReply } from '../../toolsession/ymme-selection.service';
 import { BasePage } from '../shared/base-page';
-import { pageComponent } from '../shared/page-component';
+import { DeviceChoiceView } from '../shared/device-search/device-choice-view';
+import { DeviceSearchView } from '../shared/device-search/device-search-view';
+import { PageModalOptions, showPageModal } from '../shared/page-modal';
 import { openPage } from '../shared/page-navigation';
 
 /** The web service's code for a VIN it cannot decode. */
@@ -76,9 +77,6 @@ interface ReportRequest {
   readonly status: ReportStatusCode;
 }
 
-/** Modal options with the page given by its name. */
-type PageModalOptions = Omit<ModalOptions, 'component'>;
-
 const hasText = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';
 
 /**
@@ -95,8 +93,8 @@ const hasText = (text: unknown): text is string => typeof text === 'string' && t
 @Component({
   selector: 'app-vehicle-linking',
   templateUrl: './vehicle-linking.page.html',
-  styleUrl: './vehicle-linking.page.scss',
-  imports: [IonButton, IonContent, IonSpinner],
+  styleUrls: ['../shared/device-search/device-views.scss', './vehicle-linking.page.scss'],
+  imports: [DeviceChoiceView, DeviceSearchView, IonButton, IonContent, IonSpinner],
 })
 export class VehicleLinkingPage extends BasePage {
   private readonly velnorVciService = inject(VelnorVCIService);
@@ -563,12 +561,8 @@ export class VehicleLinkingPage extends BasePage {
   }
 
   /** Makes the modal of a page, closes the loading indicator, shows it and resolves its result. */
-  async getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
-    const modal = await this.modalCtrl.create({ ...options, component: await pageComponent(page) });
-    await this.helper.hideLoading();
-    void modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
+  getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
+    return showPageModal<T>(this.modalCtrl, page, options, () => this.helper.hideLoading());
   }
 
   /** The vehicle-selection dialog; true only when the user confirmed the options on the tool. */

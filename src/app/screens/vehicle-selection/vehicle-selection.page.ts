@@ -12,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { ModalOptions } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, close, informationCircleOutline } from 'ionicons/icons';
 
@@ -20,14 +19,13 @@ import { TOOL_SHORT_DELAY_MS } from '../../core/app-config';
 import { AppState } from '../../core/app-state';
 import { HelperService } from '../../core/helper.service';
 import { OptionInfoItem } from '../../core/models/option-info-item';
+import { PageName, PageNames } from '../../core/page-names';
 import { findVehicleOption } from '../../core/vehicle-option-info';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { YmmeMenuIndex, YmmeMenuReply } from '../../toolsession/ymme-selection.service';
-import {
-  OPTION_INFORMATION_MODAL_CLASS,
-  OptionInformationModalPage,
-} from '../option-information-modal/option-information-modal.page';
+import { OPTION_INFORMATION_MODAL_CLASS } from '../option-information-modal/option-information-modal.page';
 import { BasePage } from '../shared/base-page';
+import { PageModalOptions, showPageModal } from '../shared/page-modal';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
 /** What the opener knows of the vehicle, and the first option list of the tool's menu. */
@@ -326,8 +324,7 @@ export class VehicleSelectionPage extends BasePage {
   async viewOption(entry: OptionInfoItem): Promise<void> {
     this.isViewingDetails.set(true);
     try {
-      await this.getDataFromModal({
-        component: OptionInformationModalPage,
+      await this.getDataFromModal(PageNames.OptionInformationModal, {
         componentProps: { optionInformation: entry },
         cssClass: OPTION_INFORMATION_MODAL_CLASS,
         showBackdrop: true,
@@ -338,13 +335,9 @@ export class VehicleSelectionPage extends BasePage {
     }
   }
 
-  /** Shows a modal without waiting for its animation; resolves with its result once dismissed. */
-  async getDataFromModal(options: ModalOptions): Promise<unknown> {
-    const modal = await this.modalCtrl.create(options);
-    await this.helper.hideLoading();
-    void modal.present();
-    const { data } = await modal.onDidDismiss();
-    return data;
+  /** Makes the modal of a page, closes the loading indicator, shows it and resolves its result. */
+  getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
+    return showPageModal<T>(this.modalCtrl, page, options, () => this.helper.hideLoading());
   }
 
   protected toggleOf(level: LevelState): string {

@@ -48,7 +48,7 @@ describe('ChangeToolNameModalPage', () => {
     expect(confirmButton().disabled).toBe(false);
     await type('');
     expect(confirmButton().disabled).toBe(true);
-    expect(field().querySelector('input')?.maxLength).toBe(15);
+    expect(field().maxlength).toBe(15);
   });
 
   it('keeps a name typed while the dialog was still coming up', async () => {

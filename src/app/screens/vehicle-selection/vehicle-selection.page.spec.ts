@@ -4,10 +4,12 @@ import { ToolProc } from '../../../../stand-ins/scan-tool/tool-scenario';
 import { createDemoVehicleScenario } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import { TOYOTA_VEHICLE_IDENTITY } from '../../../../stand-ins/scan-tool/vehicle/toyota-vehicle';
 import { LoggerService } from '../../core/logger.service';
+import { PageNames } from '../../core/page-names';
 import { IonicFakes, makeIonicFakes } from '../../core/testing/ionic-fakes';
 import { passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { OptionInformationModalPage } from '../option-information-modal/option-information-modal.page';
+import { pageComponent } from '../shared/page-component';
 import {
   OpenDialog,
   buttonNamed,
@@ -26,6 +28,9 @@ describe('VehicleSelectionPage', () => {
   let fakes: IonicFakes;
   let open: OpenDialog<VehicleSelectionPage>;
 
+  // The explanation dialog's page is loaded on first use by a dynamic import, which takes real
+  // time the fake clock does not move; loaded once here, later loads settle within the clock.
+  beforeAll(() => pageComponent(PageNames.OptionInformationModal));
   afterEach(() => vi.useRealTimers());
 
   /** The dialog as the user sees it. */

@@ -7,7 +7,8 @@ const angular = require('angular-eslint');
  * What the app's code may import (tests and their harnesses aside): calls go downwards only,
  * screens → toolsession → toollink → core, and every layer may use platform/, which uses none
  * of them; the stand-ins are reached only through the simulated phone; the built-in sample
- * records are reference data that no code of the app reads.
+ * records are reference data that no code of the app reads; the phone's plugins are used only by
+ * their adapters in platform/capacitor/.
  */
 function appImportRules() {
   const samples = {
@@ -23,6 +24,18 @@ function appImportRules() {
     message:
       'Calls go downwards only: screens → toolsession → toollink → core; platform uses none.',
   });
+  const plugins = {
+    group: [
+      '@capacitor/*',
+      '!@capacitor/core',
+      '@capacitor-community/*',
+      '@capacitor-mlkit/*',
+      '@aparajita/*',
+      'capacitor-*',
+      'cordova-plugin-*',
+    ],
+    message: 'A plugin is used only by its adapter in platform/capacitor/.',
+  };
   // The package's main entry point brings every component it wraps into the first download.
   const paths = [
     {
@@ -32,10 +45,15 @@ function appImportRules() {
     },
   ];
   const testCode = ['**/*.spec.ts', '**/testing/**', 'src/bench/**'];
-  const block = (files, patterns, ignores = []) => ({
+  const block = (files, patterns, ignores = [], { pluginsAllowed = false } = {}) => ({
     files,
     ignores: [...testCode, ...ignores],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths, patterns: pluginsAllowed ? patterns : [...patterns, plugins] },
+      ],
+    },
   });
   return [
     {
@@ -53,7 +71,13 @@ function appImportRules() {
     block(
       ['src/app/platform/**/*.ts'],
       [samples, standIns, above(['core', 'toollink', 'toolsession', 'screens'])],
-      ['src/app/platform/simulated/**'],
+      ['src/app/platform/simulated/**', 'src/app/platform/capacitor/**'],
+    ),
+    block(
+      ['src/app/platform/capacitor/**/*.ts'],
+      [samples, standIns, above(['core', 'toollink', 'toolsession', 'screens'])],
+      [],
+      { pluginsAllowed: true },
     ),
     block(
       ['src/app/platform/simulated/**/*.ts'],

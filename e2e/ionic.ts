@@ -9,8 +9,9 @@ import { Page, TestInfo } from '@playwright/test';
 export async function waitForAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++) {
-      for (const element of roots[i].querySelectorAll('*')) {
+    // The list grows as it is read: each shadow tree found is searched in turn.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }

@@ -98,22 +98,10 @@ function readRequest(params: URLSearchParams, warnings: string[]): SimulatedPhon
     if (OS_VERSION_PATTERN.test(os)) request.osVersion = os;
     else warnings.push(`Ignored os=${os}: use a version such as 13 or 16.4`);
   }
-  const tools = params.get('tools');
-  if (tools !== null) {
-    if ((TOOL_ARRANGEMENTS as readonly string[]).includes(tools)) {
-      request.tools = tools as ToolArrangement;
-    } else {
-      warnings.push(`Ignored tools=${tools}: use one of ${TOOL_ARRANGEMENTS.join(', ')}`);
-    }
-  }
-  const vehicle = params.get('vehicle');
-  if (vehicle !== null) {
-    if ((SIMULATED_VEHICLES as readonly string[]).includes(vehicle)) {
-      request.vehicle = vehicle as SimulatedVehicle;
-    } else {
-      warnings.push(`Ignored vehicle=${vehicle}: use one of ${SIMULATED_VEHICLES.join(', ')}`);
-    }
-  }
+  const tools = readOneOf(params, 'tools', TOOL_ARRANGEMENTS, warnings);
+  if (tools !== undefined) request.tools = tools;
+  const vehicle = readOneOf(params, 'vehicle', SIMULATED_VEHICLES, warnings);
+  if (vehicle !== undefined) request.vehicle = vehicle;
   const barcode = params.get('barcode');
   if (barcode !== null) {
     if (BARCODE_PLAN_PATTERN.test(barcode)) request.barcode = barcode;
@@ -126,15 +114,23 @@ function readRequest(params: URLSearchParams, warnings: string[]): SimulatedPhon
   if (bluetooth !== undefined) request.isBluetoothOn = bluetooth;
   const permission = readSwitch(params, 'permission', ['granted', 'denied'], warnings);
   if (permission !== undefined) request.isPermissionGranted = permission;
-  const network = params.get('network');
-  if (network !== null) {
-    if ((CONNECTION_TYPES as readonly string[]).includes(network)) {
-      request.networkType = network as ConnectionType;
-    } else {
-      warnings.push(`Ignored network=${network}: use one of ${CONNECTION_TYPES.join(', ')}`);
-    }
-  }
+  const network = readOneOf(params, 'network', CONNECTION_TYPES, warnings);
+  if (network !== undefined) request.networkType = network;
   return request;
+}
+
+/** The flag's value when it is one of `choices`; a warning for any other value. */
+function readOneOf<T extends string>(
+  params: URLSearchParams,
+  name: string,
+  choices: readonly T[],
+  warnings: string[],
+): T | undefined {
+  const value = params.get(name);
+  if (value === null) return undefined;
+  if ((choices as readonly string[]).includes(value)) return value as T;
+  warnings.push(`Ignored ${name}=${value}: use one of ${choices.join(', ')}`);
+  return undefined;
 }
 
 function readSwitch(

@@ -25,11 +25,6 @@ export class ReceiveBuffer {
     return this.buffer[this.start + offset];
   }
 
-  /** The first four bytes (fewer when the buffer holds fewer), without taking them. */
-  header(): Uint8Array {
-    return this.buffer.subarray(this.start, Math.min(this.start + 4, this.end));
-  }
-
   /** The sum of `count` bytes from `offset`, modulo 256. */
   sum(offset: number, count: number): number {
     let total = 0;

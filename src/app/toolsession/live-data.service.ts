@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { isPlainRecord } from '../core/plain-record';
 import { evelnorgroup } from '../core/tool-enum-tables';
 import { bytesToString, numberToBytes } from '../toollink/byte-utils';
 import { LiveDataState, ProcId } from '../toollink/vci-protocol-tables';
@@ -48,10 +49,6 @@ const ENH_ECM = evelnorgroup.evelnorgroup_GROUP_ENH_ECM;
 const OTHERS = evelnorgroup.evelnorgroup_VELNOR_GROUP_UNKNOW;
 
 const UNREAD = Symbol('unread');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function fitsOneByte(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value <= 0xff;
@@ -237,7 +234,7 @@ export class LiveDataService extends VciCommandBase {
       false,
     );
     // An absent, unreadable or null count says nothing; a count without `Number` lists nothing.
-    if (!isRecord(countAnswer)) return {};
+    if (!isPlainRecord(countAnswer)) return {};
     const count = Math.floor(Number(countAnswer['Number']));
     const rows: LiveDataItemRow[] = [];
     for (let from = 0; from < count; from += LIVE_DATA_CHUNK_SIZE) {
@@ -300,5 +297,5 @@ function parseJson(text: string): unknown {
 
 /** A JSON answer that is not an object counts as unreadable. */
 function asRecord<T extends object>(value: unknown): T {
-  return (isRecord(value) ? value : {}) as T;
+  return (isPlainRecord(value) ? value : {}) as T;
 }

@@ -76,6 +76,14 @@ export interface SessionContext {
   publishStatus(name: string, result: string): void;
 }
 
+export const INIT_FAILED_ERROR = 'Init failed.';
+
+/** Fails with "Init failed." when no tool is connected and none connects at once. */
+export async function requireTool(ctx: SessionContext): Promise<void> {
+  if (ctx.isConnected()) return;
+  if (!(await ctx.steps.initializeBT())) throw new Error(INIT_FAILED_ERROR);
+}
+
 /** Fails with "Disconnected." once the run's period has ended. */
 export function assertRunNotEnded(run: SessionRun): void {
   if (run.signal.aborted) throw new DisconnectedError();

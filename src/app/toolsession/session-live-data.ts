@@ -11,10 +11,8 @@ import {
 } from './live-data.service';
 import type { ObdService } from './obd.service';
 import { OfmSupportList } from './ofm.service';
-import { SessionContext } from './session-context';
+import { SessionContext, requireTool } from './session-context';
 import { SessionRun } from './session-state';
-
-export const INIT_FAILED_ERROR = 'Init failed.';
 
 /** One OFM reading. */
 export interface OfmItem {
@@ -119,12 +117,6 @@ export function toLiveDataValue(entry: LiveDataValueEntry): LiveDataValue {
 
 function isValueEntry(value: unknown): value is LiveDataValueEntry {
   return Array.isArray(value) && value.length >= 2 && !Array.isArray(value[0]);
-}
-
-/** Fails with "Init failed." when no tool is connected and none connects at once. */
-export async function requireTool(ctx: SessionContext): Promise<void> {
-  if (ctx.isConnected()) return;
-  if (!(await ctx.steps.initializeBT())) throw new Error(INIT_FAILED_ERROR);
 }
 
 /**

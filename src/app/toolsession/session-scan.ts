@@ -3,6 +3,7 @@ import { AppDataKey, AppEvent } from '../core/app-constants';
 import { AppData } from '../core/app-data';
 import { HelperService } from '../core/helper.service';
 import { ToolDeviceItem } from '../core/models/tool-device-item';
+import { isPlainRecord } from '../core/plain-record';
 import { bytesToString } from '../toollink/byte-utils';
 import { GuiLanguage, UnitSystem } from '../toollink/vci-protocol-tables';
 import { DataConverter } from './data-converter';
@@ -440,7 +441,7 @@ export class ScanSequence {
 export class NoVehicleInfoError extends Error {}
 
 function asRecord(value: unknown): JsonRecord {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : {};
+  return isPlainRecord(value) ? value : {};
 }
 
 function milText(answer: unknown): string {

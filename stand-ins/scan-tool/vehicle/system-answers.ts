@@ -3,6 +3,7 @@
  * settings) and its OFM procedure (support lists and profile values), with the failures of the
  * tool identity steps that the session has to live through.
  */
+import { le16 } from '../../shared/tool-buffer-layout';
 import { toHex } from '../tool-frames';
 import {
   createToolScenario,
@@ -173,10 +174,6 @@ export function installOfmAnswers(
     const isMetric = toolSettingsOf(scenario, data).unit === TOOL_UNIT.Metric;
     return jsonAnswer({ itemid: profileId, ...reading(profile.quantity, isMetric) });
   });
-}
-
-function le16(value: number): number[] {
-  return [value & 0xff, (value >> 8) & 0xff];
 }
 
 function reading(quantity: OfmQuantity, isMetric: boolean): { value: string; unit: string } {

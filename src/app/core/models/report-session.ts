@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../plain-record';
 import { DlcModel } from './dlc-model';
 import { ReportStatus, ReportStatusCode } from './report-details';
 
@@ -39,8 +40,8 @@ export function newReportSession(): ReportSession {
  */
 export function reportSessionOf(stored: unknown): ReportSession {
   const session = newReportSession();
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return session;
-  const { dlcModel, ...fields } = stored as Partial<Record<keyof ReportSession, unknown>>;
+  if (!isPlainRecord<Partial<Record<keyof ReportSession, unknown>>>(stored)) return session;
+  const { dlcModel, ...fields } = stored;
   return {
     ...session,
     ...(fields as Partial<ReportSession>),

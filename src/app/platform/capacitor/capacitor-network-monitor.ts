@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ConnectionStatus, Network, NetworkPlugin } from '@capacitor/network';
 
+import { ListenerSet } from '../listener-set';
 import { ConnectionType, NetworkMonitor } from '../network-monitor';
 import { Scheduler } from '../scheduler';
 import { pluginPort } from './capacitor-runtime';
@@ -27,8 +28,8 @@ export class CapacitorNetworkMonitor extends NetworkMonitor {
   private readonly plugin = inject(NETWORK_PLUGIN);
   private readonly scheduler = inject(Scheduler);
   private status: ConnectionStatus | null = null;
-  private readonly connectListeners = new Set<() => void>();
-  private readonly disconnectListeners = new Set<() => void>();
+  private readonly connectListeners = new ListenerSet();
+  private readonly disconnectListeners = new ListenerSet();
   private handle?: PluginListenerHandle;
   private isDestroyed = false;
   private readonly started: Promise<void>;
@@ -61,13 +62,11 @@ export class CapacitorNetworkMonitor extends NetworkMonitor {
   }
 
   onConnect(listener: () => void): () => void {
-    this.connectListeners.add(listener);
-    return () => this.connectListeners.delete(listener);
+    return this.connectListeners.add(listener);
   }
 
   onDisconnect(listener: () => void): () => void {
-    this.disconnectListeners.add(listener);
-    return () => this.disconnectListeners.delete(listener);
+    return this.disconnectListeners.add(listener);
   }
 
   private async start(): Promise<void> {
@@ -92,11 +91,7 @@ export class CapacitorNetworkMonitor extends NetworkMonitor {
   private change(status: ConnectionStatus): void {
     const wasConnected = this.status?.connected;
     this.status = status;
-    if (status.connected && wasConnected !== true) notify(this.connectListeners);
-    if (!status.connected && wasConnected !== false) notify(this.disconnectListeners);
+    if (status.connected && wasConnected !== true) this.connectListeners.notify();
+    if (!status.connected && wasConnected !== false) this.disconnectListeners.notify();
   }
-}
-
-function notify(listeners: Set<() => void>): void {
-  for (const listener of [...listeners]) listener();
 }

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Keyboard, KeyboardPlugin } from '@capacitor/keyboard';
 
+import { ListenerSet } from '../listener-set';
 import { SoftKeyboard } from '../soft-keyboard';
 import { pluginPort } from './capacitor-runtime';
 
@@ -19,8 +20,8 @@ export const KEYBOARD_PLUGIN = new InjectionToken<KeyboardPort>('KEYBOARD_PLUGIN
 @Injectable()
 export class CapacitorSoftKeyboard extends SoftKeyboard {
   private readonly plugin = inject(KEYBOARD_PLUGIN);
-  private readonly showListeners = new Set<() => void>();
-  private readonly hideListeners = new Set<() => void>();
+  private readonly showListeners = new ListenerSet();
+  private readonly hideListeners = new ListenerSet();
   private readonly handles: PluginListenerHandle[] = [];
   private isDestroyed = false;
 
@@ -34,13 +35,11 @@ export class CapacitorSoftKeyboard extends SoftKeyboard {
   }
 
   onShow(listener: () => void): () => void {
-    this.showListeners.add(listener);
-    return () => this.showListeners.delete(listener);
+    return this.showListeners.add(listener);
   }
 
   onHide(listener: () => void): () => void {
-    this.hideListeners.add(listener);
-    return () => this.hideListeners.delete(listener);
+    return this.hideListeners.add(listener);
   }
 
   hide(): Promise<void> {
@@ -50,8 +49,8 @@ export class CapacitorSoftKeyboard extends SoftKeyboard {
   private async listen(): Promise<void> {
     try {
       const handles = await Promise.all([
-        this.plugin.addListener('keyboardWillShow', () => notify(this.showListeners)),
-        this.plugin.addListener('keyboardWillHide', () => notify(this.hideListeners)),
+        this.plugin.addListener('keyboardWillShow', () => this.showListeners.notify()),
+        this.plugin.addListener('keyboardWillHide', () => this.hideListeners.notify()),
       ]);
       if (this.isDestroyed) for (const handle of handles) void handle.remove();
       else this.handles.push(...handles);
@@ -59,8 +58,4 @@ export class CapacitorSoftKeyboard extends SoftKeyboard {
       console.warn('Keyboard notices are not available', error);
     }
   }
-}
-
-function notify(listeners: Set<() => void>): void {
-  for (const listener of [...listeners]) listener();
 }

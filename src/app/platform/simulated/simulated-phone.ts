@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { RuntimePermission } from '../bluetooth-state.service';
+import { ListenerSet } from '../listener-set';
 import { CONNECTION_TYPES, ConnectionType } from '../network-monitor';
 import { OS_VERSION_PATTERN } from '../platform-choice';
 import { StatusBarStyle } from '../status-bar-control';
@@ -68,8 +69,8 @@ export interface SimulatedStatusBarState {
 @Injectable({ providedIn: 'root' })
 export class SimulatedPhone {
   private current: SimulatedPhoneFacts = DEFAULT_FACTS;
-  private readonly connectListeners = new Set<() => void>();
-  private readonly disconnectListeners = new Set<() => void>();
+  private readonly connectListeners = new ListenerSet();
+  private readonly disconnectListeners = new ListenerSet();
 
   /** Every permission request, in order. */
   readonly permissionRequests: RuntimePermission[][] = [];
@@ -129,8 +130,8 @@ export class SimulatedPhone {
     if (!CONNECTION_TYPES.includes(type)) throw new TypeError(`Unknown network type "${type}"`);
     const before = this.current.networkType;
     this.current = { ...this.current, networkType: type };
-    if (before !== 'none' && type === 'none') this.notify(this.disconnectListeners);
-    if (before === 'none' && type !== 'none') this.notify(this.connectListeners);
+    if (before !== 'none' && type === 'none') this.disconnectListeners.notify();
+    if (before === 'none' && type !== 'none') this.connectListeners.notify();
   }
 
   goOffline(): void {
@@ -143,17 +144,11 @@ export class SimulatedPhone {
 
   /** Calls the listener on every connect notice; returns the unsubscribe. */
   onConnect(listener: () => void): () => void {
-    this.connectListeners.add(listener);
-    return () => this.connectListeners.delete(listener);
+    return this.connectListeners.add(listener);
   }
 
   /** Calls the listener on every disconnect notice; returns the unsubscribe. */
   onDisconnect(listener: () => void): () => void {
-    this.disconnectListeners.add(listener);
-    return () => this.disconnectListeners.delete(listener);
-  }
-
-  private notify(listeners: Set<() => void>): void {
-    for (const listener of [...listeners]) listener();
+    return this.disconnectListeners.add(listener);
   }
 }

@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
+import { ListenerSet } from '../listener-set';
 import { SoftKeyboard } from '../soft-keyboard';
 
 /** Input types that bring up the keyboard; buttons, switches and the like do not. */
@@ -21,8 +22,8 @@ function isTypingField(target: EventTarget | null): boolean {
 @Injectable({ providedIn: 'root' })
 export class SimulatedSoftKeyboard extends SoftKeyboard {
   private readonly document = inject(DOCUMENT);
-  private readonly showListeners = new Set<() => void>();
-  private readonly hideListeners = new Set<() => void>();
+  private readonly showListeners = new ListenerSet();
+  private readonly hideListeners = new ListenerSet();
   private shown = false;
 
   /** How often the app asked to hide the keyboard. */
@@ -49,13 +50,11 @@ export class SimulatedSoftKeyboard extends SoftKeyboard {
   }
 
   onShow(listener: () => void): () => void {
-    this.showListeners.add(listener);
-    return () => this.showListeners.delete(listener);
+    return this.showListeners.add(listener);
   }
 
   onHide(listener: () => void): () => void {
-    this.hideListeners.add(listener);
-    return () => this.hideListeners.delete(listener);
+    return this.hideListeners.add(listener);
   }
 
   /** Puts the keyboard away and takes the focus off the field, as a phone does. */
@@ -70,12 +69,12 @@ export class SimulatedSoftKeyboard extends SoftKeyboard {
   show(): void {
     if (this.shown) return;
     this.shown = true;
-    for (const listener of [...this.showListeners]) listener();
+    this.showListeners.notify();
   }
 
   private putAway(): void {
     if (!this.shown) return;
     this.shown = false;
-    for (const listener of [...this.hideListeners]) listener();
+    this.hideListeners.notify();
   }
 }

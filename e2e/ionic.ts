@@ -1,10 +1,30 @@
 import { Page, TestInfo } from '@playwright/test';
 
-/** Resolves once no Web Animation (Ionic's page and overlay transitions) is running. */
+/**
+ * Resolves once no Web Animation that ends (Ionic's page and overlay transitions) is running.
+ * Ionic animates parts inside its components' shadow trees (a modal's wrapper, for one), which
+ * the document's own list leaves out, so every shadow tree is asked too; endless ones, such as
+ * a spinner's, never settle and are not waited for.
+ */
 export async function waitForAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The list grows as it is read: each shadow tree found is searched in turn.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every(
+          (a) =>
+            (a.playState !== 'running' && !a.pending) ||
+            a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    );
+  });
 }
 
 /**

@@ -1,23 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
-import { API_BASE_URL } from '../../core/api/api-base-url';
-import { provideWebService } from '../../core/api/provide-web-service';
 import { ReportDetails } from '../../core/models/report-details';
 import { ReportServiceProvider } from '../../core/report-service-provider';
-import { provideServiceInjector } from '../../core/service-injector';
 import { StorageService } from '../../core/storage.service';
-import {
-  FakeOverlay,
-  IonicFakes,
-  makeIonicFakes,
-  provideIonicFakes,
-} from '../../core/testing/ionic-fakes';
+import { FakeOverlay, IonicFakes, makeIonicFakes } from '../../core/testing/ionic-fakes';
 import { passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { DemoVehicleFailure } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import { readVehicleCodes } from '../../../../stand-ins/scan-tool/vehicle/vehicle-codes';
 import { DtcErasePage, DtcEraseResult } from './dtc-erase.page';
+import { sessionPageProviders } from '../testing/session-page';
 
 const OBD2_PROC = 3;
 const OEM_PROC = 4;
@@ -75,14 +67,8 @@ describe('DtcErasePage', { timeout: 30_000 }, () => {
     h = await createSessionHarness({
       failures: opening.failures,
       isConnected: opening.isConnected,
-      providers: [
-        ...provideIonicFakes(ionic),
-        provideServiceInjector(),
-        provideRouter([]),
-        provideWebService(),
-        // Nothing listens there: the service's copy of a report cannot be read.
-        { provide: API_BASE_URL, useValue: 'http://127.0.0.1:9/v2.0' },
-      ],
+      // Nothing listens at the service's address: its copy of a report cannot be read.
+      providers: sessionPageProviders(ionic),
     });
     if (opening.report) TestBed.inject(ReportServiceProvider).saveReport(opening.report);
     dialog = await ionic.modals.create({});

@@ -160,15 +160,21 @@ describe('EnterVinPage', () => {
     });
   });
 
+  /** The service's next answer waits until the returned call lets it go (an empty decoding). */
+  function holdDecodeReply(): () => void {
+    let answer!: () => void;
+    server.reply(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ body: JSON.stringify({ message: { code: 0 }, data: {} }) });
+        }),
+    );
+    return () => answer();
+  }
+
   describe('while a lookup runs', () => {
     it('ignores a second Enter and shows a spinner on the disabled Submit button', async () => {
-      let answer!: () => void;
-      server.reply(
-        () =>
-          new Promise((resolve) => {
-            answer = () => resolve({ body: JSON.stringify({ message: { code: 0 }, data: {} }) });
-          }),
-      );
+      const answer = holdDecodeReply();
       await openDialog({ isModal: true });
       const decodeVin = vi.spyOn(TestBed.inject(VehicleService), 'decodeVin');
       await type(VIN);
@@ -197,13 +203,7 @@ describe('EnterVinPage', () => {
     );
 
     it('hands nothing back for a lookup that answers after the dialog was closed', async () => {
-      let answer!: () => void;
-      server.reply(
-        () =>
-          new Promise((resolve) => {
-            answer = () => resolve({ body: JSON.stringify({ message: { code: 0 }, data: {} }) });
-          }),
-      );
+      const answer = holdDecodeReply();
       await openDialog({ isModal: true });
       await type(VIN);
       pressEnter(field());

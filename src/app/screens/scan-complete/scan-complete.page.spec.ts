@@ -1,26 +1,19 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 
-import { API_BASE_URL } from '../../core/api/api-base-url';
 import { ioTurn } from '../../core/api/testing/test-web-server';
-import { provideWebService } from '../../core/api/provide-web-service';
 import { ReportDetails } from '../../core/models/report-details';
 import { newReportSession } from '../../core/models/report-session';
 import { ReportServiceProvider } from '../../core/report-service-provider';
-import { provideServiceInjector } from '../../core/service-injector';
 import { StorageService } from '../../core/storage.service';
-import {
-  FakeOverlay,
-  IonicFakes,
-  makeIonicFakes,
-  provideIonicFakes,
-} from '../../core/testing/ionic-fakes';
+import { FakeOverlay, IonicFakes, makeIonicFakes } from '../../core/testing/ionic-fakes';
 import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { TOOL_ADDRESS } from '../../testing/tool-link-harness';
 import { DtcDetailsPage } from '../dtc-details/dtc-details.page';
 import { DtcErasePage } from '../dtc-erase/dtc-erase.page';
 import { ScanCompletePage } from './scan-complete.page';
+import { sessionPageProviders } from '../testing/session-page';
 
 const PRIMARY = { code: 'P0171', type: 'Stored', definition: 'P0171`System Too Lean (Bank 1)' };
 const STORED = [PRIMARY, { code: 'P0300', type: 'Stored', definition: 'P0300`Misfire' }];
@@ -85,13 +78,7 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
   async function open(opening: Opening = {}): Promise<void> {
     ionic = makeIonicFakes();
     h = await createSessionHarness({
-      providers: [
-        ...provideIonicFakes(ionic),
-        provideServiceInjector(),
-        provideRouter([]),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: 'http://127.0.0.1:9/v2.0' },
-      ],
+      providers: sessionPageProviders(ionic),
     });
     const reports = TestBed.inject(ReportServiceProvider);
     const report = opening.report === undefined ? REPORT : opening.report;

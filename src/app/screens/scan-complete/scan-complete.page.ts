@@ -1,4 +1,4 @@
-import { formatNumber } from '@angular/common';
+import { NgTemplateOutlet, formatNumber } from '@angular/common';
 import { Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -50,6 +50,15 @@ export function moduleEraseFailedText(moduleName: string): string {
 /** A module with codes as the page lists it: its entry and whether it was erased in this visit. */
 export type ListedModule = ReportModuleEntry & { readonly isErased: boolean };
 
+/** A row of a code table: what it counts, how many, and what its buttons do (none when null). */
+interface CodeRow {
+  readonly name: string;
+  readonly count: number | undefined;
+  readonly isErased: boolean;
+  readonly openDetails: (() => unknown) | null;
+  readonly erase: (() => unknown) | null;
+}
+
 /** Ids match only when both are given: a module without an id is no other module's. */
 function isSameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -83,6 +92,7 @@ const asText = (value: unknown): string =>
   templateUrl: './scan-complete.page.html',
   styleUrl: './scan-complete.page.scss',
   imports: [
+    NgTemplateOutlet,
     IonButton,
     IonCol,
     IonContent,
@@ -149,6 +159,45 @@ export class ScanCompletePage extends BasePage {
   /** Whether the OBD rows offer their erase. */
   protected readonly canEraseObd = computed(
     () => this.showButtonEraseDtcs() && !this.isErasedOBDDtcs(),
+  );
+  /** The OBD-II table: the MIL code, then the other codes. */
+  protected readonly obdRows = computed((): CodeRow[] => {
+    const code = this.primaryCode();
+    const others = this.totalOBDCodes();
+    const canErase = this.canEraseObd();
+    return [
+      {
+        name: 'MIL DTC',
+        count: code ? 1 : 0,
+        isErased: false,
+        openDetails: code ? () => this.viewMilDtc(code) : null,
+        erase: canErase && code ? () => this.eraseObdDtcs() : null,
+      },
+      {
+        name: 'Other OBD DTC Codes',
+        count: others,
+        isErased: false,
+        openDetails: others > 0 ? () => this.viewObdDtcs() : null,
+        erase: canErase && others > 0 ? () => this.eraseObdDtcs() : null,
+      },
+    ];
+  });
+  /** The table of the modules with codes; an erased one keeps its row, without its erase. */
+  protected readonly moduleRows = computed((): CodeRow[] =>
+    (this.ModulesWithDTC() ?? []).map((module) => {
+      const name = module.name ?? '';
+      const hasCodes = (module.dtcCount ?? 0) > 0;
+      return {
+        name,
+        count: module.dtcCount,
+        isErased: module.isErased,
+        openDetails: hasCodes ? () => this.viewDtcDetails(module.id) : null,
+        erase:
+          hasCodes && !module.isErased
+            ? () => this.eraseDtcs(module.id, name, module.system, module.subSystem, false)
+            : null,
+      };
+    }),
   );
 
   /** Done is on its way home: a second tap is ignored. */

@@ -1,9 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 
 import { AppEvent } from '../../core/app-constants';
-import { API_BASE_URL } from '../../core/api/api-base-url';
-import { provideWebService } from '../../core/api/provide-web-service';
 import {
   ReceivedRequest,
   TestReply,
@@ -15,15 +13,9 @@ import { LinkEvent } from '../../core/link-enums';
 import { ToolDeviceItem } from '../../core/models/tool-device-item';
 import { newReportSession } from '../../core/models/report-session';
 import { ReportServiceProvider } from '../../core/report-service-provider';
-import { provideServiceInjector } from '../../core/service-injector';
 import { StorageService } from '../../core/storage.service';
 import { StorageKeys } from '../../core/storage-keys';
-import {
-  FakeOverlay,
-  IonicFakes,
-  makeIonicFakes,
-  provideIonicFakes,
-} from '../../core/testing/ionic-fakes';
+import { FakeOverlay, IonicFakes, makeIonicFakes } from '../../core/testing/ionic-fakes';
 import { ToolArrangement } from '../../platform/platform-choice';
 import {
   SimulatedBarcodeAnswer,
@@ -46,6 +38,7 @@ import { EnterVinPage } from '../enter-vin/enter-vin.page';
 import { VehicleSelectionPage } from '../vehicle-selection/vehicle-selection.page';
 import { DEMO_VEHICLE_IDENTITY } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle-identity';
 import { VehicleLinkingPage } from './vehicle-linking.page';
+import { sessionPageProviders } from '../testing/session-page';
 
 const DEMO_VIN = DEMO_VEHICLE_IDENTITY.vin;
 const PAIRED = '00:11:22:AA:BB:CC';
@@ -118,13 +111,7 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       tools: setUp.tools ?? 'paired',
       scenario: createDemoVehicleScenario({ vehicle: setUp.vehicle, failures: setUp.failures }),
       phone: setUp.phone,
-      providers: [
-        ...provideIonicFakes(ionic),
-        provideServiceInjector(),
-        provideRouter([]),
-        provideWebService(),
-        { provide: API_BASE_URL, useValue: server.origin + '/v2.0' },
-      ],
+      providers: sessionPageProviders(ionic, server.origin + '/v2.0'),
     });
     answerWeb(setUp.web ?? {});
     if (setUp.url) await TestBed.inject(Router).navigateByUrl(setUp.url);

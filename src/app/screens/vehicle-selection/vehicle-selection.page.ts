@@ -117,6 +117,17 @@ export class VehicleSelectionPage extends BasePage {
     return this.vehicle();
   }
 
+  /** The vehicle as the tool knows it, shown read-only above the options. */
+  protected readonly vehicleFields = computed(() => {
+    const { year, make, model, engine } = this.vehicle();
+    return [
+      { label: 'Year', value: year },
+      { label: 'Make', value: make },
+      { label: 'Model', value: model },
+      { label: 'Engine', value: engine },
+    ];
+  });
+
   readonly listOption1 = signal<readonly string[]>([]);
   readonly listOption2 = signal<readonly string[]>([]);
   readonly listOption3 = signal<readonly string[]>([]);

@@ -30,7 +30,9 @@ describe('VehicleSelectionPage', () => {
 
   // The explanation dialog's page is loaded on first use by a dynamic import, which takes real
   // time the fake clock does not move; loaded once here, later loads settle within the clock.
-  beforeAll(() => pageComponent(PageNames.OptionInformationModal));
+  beforeAll(async () => {
+    await pageComponent(PageNames.OptionInformationModal);
+  });
   afterEach(() => vi.useRealTimers());
 
   /** The dialog as the user sees it. */

@@ -19,7 +19,6 @@ const INQUIRY_MS = 2500;
 describe('ChangeToolNamePage', () => {
   let naming: PageHarness<ChangeToolNamePage>;
 
-  beforeEach(() => localStorage.clear());
   afterEach(() => vi.useRealTimers());
 
   async function open(phone: SimulatedPhoneRequest, options: PageTestOptions = {}) {

@@ -25,7 +25,6 @@ describe('ConnectionFailedPage', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    localStorage.clear();
     server.reset();
   });
   afterEach(() => TestBed.resetTestingModule());

@@ -48,7 +48,6 @@ describe('DlcLocatorPage', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    localStorage.clear();
     server.reset();
     server.reply(catalogue);
   });

@@ -55,7 +55,6 @@ describe('DtcErasePage', { timeout: 30_000 }, () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    localStorage.clear();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -24,7 +24,6 @@ const BLUETOOTH_OFF_HEADER = 'Bluetooth is turned OFF';
 describe('HomePage', () => {
   let home: PageHarness<HomePage>;
 
-  beforeEach(() => localStorage.clear());
   afterEach(() => vi.useRealTimers());
 
   async function open(phone: SimulatedPhoneRequest = {}, options: PageTestOptions = {}) {

@@ -33,7 +33,6 @@ describe('LoginPage', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
-    localStorage.clear();
     server.reset();
   });
   afterEach(() => vi.useRealTimers());

@@ -68,7 +68,6 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
   beforeEach(() => {
     // Clock timers only: loading a dialog's page code takes real I/O turns.
     vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
-    localStorage.clear();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -83,7 +83,6 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
   afterAll(() => server.stop());
   beforeEach(() => {
     vi.useFakeTimers({ toFake: [...CLOCK_TIMERS] });
-    localStorage.clear();
     server.reset();
   });
   afterEach(() => {

@@ -25,6 +25,7 @@ import { BluetoothStateService } from '../../platform/bluetooth-state.service';
 import { NetworkMonitor } from '../../platform/network-monitor';
 import { Scheduler } from '../../platform/scheduler';
 import { SoftKeyboard } from '../../platform/soft-keyboard';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { openPage } from '../shared/page-navigation';
 import { SoftKeyboardWatch } from '../shared/soft-keyboard-watch';
@@ -98,6 +99,7 @@ export class HomePage
 
   protected readonly mileageMaxDigits = MILEAGE_MAX_DIGITS;
   private readonly keyboardWatch = new SoftKeyboardWatch(this.keyboard, this.isKeyboardShow);
+  private readonly actions = new ActionLock();
   private isGone = false;
 
   constructor() {
@@ -142,10 +144,11 @@ export class HomePage
     this.homeForm.controls.mileage.setValue(digits);
   }
 
-  /** The Start Scan button. */
+  /** The Start Scan button (and Enter in the form); ignored while a scan start is under way. */
   submitStartScan(): void {
+    if (this.isLoading() || this.actions.isBusy()) return;
     this.formSubmitted.set(true);
-    void this.doScanVehicle();
+    void this.actions.run(() => this.doScanVehicle());
   }
 
   async doScanVehicle(): Promise<void> {
@@ -215,18 +218,7 @@ export class HomePage
   }
 
   async doLogout(): Promise<void> {
-    await this.helper.confirm(
-      AppMessages.MSG_CONFIRM_LOGOUT,
-      AppMessages.CONFIRM,
-      async () => {
-        // Sign-out removes the session, the user's entries, the report session and the cache.
-        await this.authService.logout();
-        await this.openLogin();
-      },
-      undefined,
-      AppMessages.OK,
-      AppMessages.CANCEL,
-    );
+    await this.actions.run(() => this.askToLogOut());
   }
 
   viewPastReports(): void {
@@ -247,6 +239,21 @@ export class HomePage
 
   viewLogs(): void {
     this.openOtherPage(PageNames.ViewLogs);
+  }
+
+  private async askToLogOut(): Promise<void> {
+    await this.helper.confirm(
+      AppMessages.MSG_CONFIRM_LOGOUT,
+      AppMessages.CONFIRM,
+      async () => {
+        // Sign-out removes the session, the user's entries, the report session and the cache.
+        await this.authService.logout();
+        await this.openLogin();
+      },
+      undefined,
+      AppMessages.OK,
+      AppMessages.CANCEL,
+    );
   }
 
   private async switchBluetoothOn(): Promise<void> {
@@ -285,8 +292,10 @@ export class HomePage
   }
 
   private openOtherPage(page: string): void {
-    this.formSubmitted.set(false);
-    void openPage(this.navigation, this.logger, page);
+    void this.actions.run(() => {
+      this.formSubmitted.set(false);
+      return openPage(this.navigation, this.logger, page);
+    });
   }
 
   private openLogin(): Promise<boolean> {

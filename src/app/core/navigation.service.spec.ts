@@ -61,7 +61,9 @@ describe('NavigationService', () => {
       const address = router.parseUrl(String(url));
       address.queryParams = { ...rescan.queryParams };
       await router.navigateByUrl(address);
-      expect(router.routerState.snapshot.root.firstChild?.routeConfig?.path).toBe('vehicle-linking');
+      expect(router.routerState.snapshot.root.firstChild?.routeConfig?.path).toBe(
+        'vehicle-linking',
+      );
       expect(nav.getQueryParam('isRescan')).toBe('true');
       keys.push(stackKeyOfPageShown());
     }

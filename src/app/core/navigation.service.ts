@@ -46,13 +46,16 @@ export class NavigationService {
     return this.navCtrl.navigateForward(`${path};${PAGE_VISIT_PARAM}=${this.lastVisit}`, options);
   }
 
-  /** Back to the page given, or one page back at once. */
+  /**
+   * Back to the page given, or one page back on the page stack at once. Resolves once the page
+   * below is shown (at once when there is none), so a page can ignore taps until it is left.
+   */
   async goBack(path?: string, options?: NavigationOptions): Promise<void> {
     if (path) {
       await this.navCtrl.navigateBack(path, options);
       return;
     }
-    this.navCtrl.back();
+    await this.navCtrl.pop();
   }
 
   /** Makes the page the new root and drops the stack below it. */

@@ -137,8 +137,8 @@ export class FakeNavController {
   async navigateRoot(url: unknown, options?: unknown): Promise<boolean> {
     return this.land({ direction: 'root', url, options });
   }
-  back(): void {
-    this.navigations.push({ direction: 'pop' });
+  async pop(): Promise<boolean> {
+    return this.land({ direction: 'pop' });
   }
   private async land(navigation: RecordedNavigation): Promise<boolean> {
     this.navigations.push(navigation);

@@ -282,6 +282,8 @@ describe('DtcErasePage', { timeout: 30_000 }, () => {
       expect(ionic.alerts.created).toHaveLength(1);
       expect(dialog.isOnScreen).toBe(true);
       await ionic.alerts.onScreen[0].tap('Cancel');
+      // A tap that falls through onto "No" while the dialog closes.
+      button('No').click();
       expect((await h.run(dialog.onDidDismiss())).data).toEqual({ isErased: false });
       await passTime(100);
       expect(ionic.nav.navigations).toEqual([]);

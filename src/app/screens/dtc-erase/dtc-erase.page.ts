@@ -69,6 +69,7 @@ export class DtcErasePage extends BasePage {
   readonly isErasing = signal(false);
   /** "Yes", "No" and the missing tool's "Retry": one at a time. */
   private readonly actions = new ActionLock();
+  private isClosing = false;
 
   constructor() {
     super('DtcErasePage');
@@ -204,8 +205,14 @@ export class DtcErasePage extends BasePage {
     );
   }
 
-  /** Closes the dialog; opened by its route instead, goes back one page. */
+  /**
+   * Closes the dialog, once: a later tap (on "No" while the dialog closes after the missing
+   * tool's Cancel) must not take the report view below with it. Opened by its route instead,
+   * goes back one page.
+   */
   private async close(result: DtcEraseResult | undefined): Promise<void> {
+    if (this.isClosing) return;
+    this.isClosing = true;
     const isClosed = await this.modalCtrl.dismiss(result).catch(() => false);
     if (!isClosed) await this.navigationService.goBack();
   }

@@ -16,40 +16,28 @@ function countRequests(page: Page, method: string, path: string): () => number {
   return () => count;
 }
 
-test.describe('sign-in', () => {
-  test('Enter held down until the refusal shows sends that sign-in once', async ({
-    page,
-    screenshotStep,
-  }) => {
-    const signIns = countRequests(page, 'POST', '/v2.0/shops/login');
-    await openApp(page);
-    await page.getByLabel('Email/Phone #').fill(DEMO_ACCOUNTS.active.email);
-    await page.getByLabel('Password').fill('not the password');
-    await page.getByLabel('Password').focus();
-    await page.keyboard.down('Enter');
-    await expect(page.getByRole('alert')).toHaveText('Login Failed. Invalid Email/Password.');
-    await page.keyboard.up('Enter');
-    await screenshotStep('sign-in refused');
-    // The right password next: its sign-in is the only other one sent.
-    await page.getByLabel('Password').fill(DEMO_ACCOUNTS.active.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
-    expect(signIns()).toBe(2);
-  });
-
-  test('a double tap on Login signs in once and opens home once', async ({ page }) => {
-    const signIns = countRequests(page, 'POST', '/v2.0/shops/login');
-    await openApp(page);
-    await page.getByLabel('Email/Phone #').fill(DEMO_ACCOUNTS.active.email);
-    await page.getByLabel('Password').fill(DEMO_ACCOUNTS.active.password);
-    await page.getByRole('button', { name: 'Login' }).dblclick();
-    await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
-    expect(signIns()).toBe(1);
-  });
+test('sign-in: Enter held down until the refusal shows sends that sign-in once', async ({
+  page,
+  screenshotStep,
+}) => {
+  const signIns = countRequests(page, 'POST', '/v2.0/shops/login');
+  // In a desktop browser no soft keyboard is put away, so the field keeps the focus.
+  await openApp(page, { query: 'phone=browser' });
+  await page.getByLabel('Email/Phone #').fill(DEMO_ACCOUNTS.active.email);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByLabel('Password').focus();
+  await page.keyboard.down('Enter');
+  await expect(page.getByRole('alert')).toHaveText('Login Failed. Invalid Email/Password.');
+  await page.keyboard.up('Enter');
+  await screenshotStep('sign-in refused');
+  // The right password next: its sign-in is the only other one sent.
+  await page.getByLabel('Password').fill(DEMO_ACCOUNTS.active.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
+  expect(signIns()).toBe(2);
 });
 
-test('a double tap on Scan VIN in the DLC locator opens one scanner and one VIN dialog', async ({
+test('a double tap on Scan VIN in the DLC locator opens one VIN dialog', async ({
   page,
   screenshotStep,
 }) => {

@@ -68,6 +68,7 @@ export class ConnectionFailedPage extends BasePage {
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.deviceId = this.navigationService.getQueryParam(PageQueryParams.deviceId) ?? '';
     this.toolName = this.navigationService.getQueryParam(PageQueryParams.toolName) ?? '';
     this.sourcePage = knownPage(this.navigationService.getQueryParam(PageQueryParams.sourcePage));
@@ -91,7 +92,7 @@ export class ConnectionFailedPage extends BasePage {
       [PageQueryParams.toolName]: this.toolName,
     };
     const queryParams = Object.fromEntries(Object.entries(given).filter(([, value]) => value));
-    await this.actions.run(() =>
+    await this.actions.navigate(() =>
       openPage(this.navigationService, this.logger, this.sourcePage ?? PageNames.VehicleLinking, {
         asNewPage: true,
         queryParams,
@@ -115,11 +116,11 @@ export class ConnectionFailedPage extends BasePage {
     const session = this.reportSession ?? this.reportService.getReportSession();
     this.reportSession = session;
     if (session.hasDlc) {
-      await openPage(this.navigationService, this.logger, PageNames.DlcLocatorDetails);
+      await this.openDlcPage(PageNames.DlcLocatorDetails);
       return;
     }
     if (session.vin?.length !== VIN_LENGTH) {
-      await openPage(this.navigationService, this.logger, PageNames.DlcLocator);
+      await this.openDlcPage(PageNames.DlcLocator);
       return;
     }
     void this.helper.showLoading();
@@ -129,12 +130,16 @@ export class ConnectionFailedPage extends BasePage {
       session.hasDlc = true;
       session.dlcModel = reply.data;
       this.reportService.saveReportSession(session);
-      await openPage(this.navigationService, this.logger, PageNames.DlcLocatorDetails);
+      await this.openDlcPage(PageNames.DlcLocatorDetails);
       return;
     }
     // The stored record may be another vehicle's: look this one up by hand.
     session.hasDlc = false;
     this.reportService.saveReportSession(session);
-    await openPage(this.navigationService, this.logger, PageNames.DlcLocator);
+    await this.openDlcPage(PageNames.DlcLocator);
+  }
+
+  private async openDlcPage(page: PageName): Promise<void> {
+    await this.actions.landed(openPage(this.navigationService, this.logger, page));
   }
 }

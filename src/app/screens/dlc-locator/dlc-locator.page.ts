@@ -109,6 +109,7 @@ export class DlcLocatorPage extends BasePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.reportSession = this.reportService.getReportSession();
   }
 
@@ -282,7 +283,7 @@ export class DlcLocatorPage extends BasePage implements OnInit {
     session.dlcModel = new DlcModel(typeof record === 'object' ? record : null);
     this.reportService.saveReportSession(session);
     this.reportSession = session;
-    await this.navigationService.goTo(PageNames.DlcLocatorDetails);
+    await this.actions.landed(this.navigationService.goTo(PageNames.DlcLocatorDetails));
   }
 }
 

@@ -68,6 +68,7 @@ export class ForgotPasswordPage extends BasePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.formSubmitted.set(false);
   }
 
@@ -106,11 +107,13 @@ export class ForgotPasswordPage extends BasePage implements ViewWillEnter {
   }
 
   async goBack(): Promise<void> {
-    await this.actions.run(async () => {
+    await this.actions.navigate(async () => {
       try {
         await this.navigation.goBack(PageNames.Login);
+        return true;
       } catch (error) {
         this.logger.error('Could not go back to the sign-in page', error);
+        return false;
       }
     });
   }

@@ -231,15 +231,22 @@ describe('HomePage', () => {
       expect(navigations()).toEqual(['forward vehicle-linking']);
     });
 
-    it('a link tapped again, or another one, while its page opens opens nothing more', async () => {
+    it('a link tapped again, or another one, until home is shown again opens nothing more', async () => {
       await open();
       const landing = gate();
       home.fakes.nav.gate = landing.promise;
       quickTaps('Past Reports', 'Past Reports', 'Tutorial', 'Log Out');
       landing.open();
       await vi.advanceTimersByTimeAsync(0);
+      // Landed, while home still slides away.
+      quickTaps('Tutorial');
+      await vi.advanceTimersByTimeAsync(0);
       expect(navigations()).toEqual(['forward report-history']);
       expect(home.fakes.alerts.created).toEqual([]);
+      await enterPage(home);
+      quickTaps('Tutorial');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigations()).toEqual(['forward report-history', 'forward tutorial']);
     });
 
     it('Log Out tapped twice while its question comes up asks once', async () => {

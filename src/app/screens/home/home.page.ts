@@ -107,6 +107,7 @@ export class HomePage
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     if (!this.authState.isAuth()) void this.openLogin();
   }
 
@@ -286,13 +287,15 @@ export class HomePage
   private async openVehicleLinking(delayMs: number): Promise<void> {
     await this.scheduler.sleep(delayMs);
     if (this.isGone) return;
-    const isOpened = await openPage(this.navigation, this.logger, PageNames.VehicleLinking);
+    const isOpened = await this.actions.landed(
+      openPage(this.navigation, this.logger, PageNames.VehicleLinking),
+    );
     this.isLoading.set(false);
     if (isOpened) this.homeForm.reset();
   }
 
   private openOtherPage(page: string): void {
-    void this.actions.run(() => {
+    void this.actions.navigate(() => {
       this.formSubmitted.set(false);
       return openPage(this.navigation, this.logger, page);
     });

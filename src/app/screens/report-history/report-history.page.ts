@@ -119,6 +119,10 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
     void this.loadReportHistory();
   }
 
+  ionViewWillEnter(): void {
+    this.actions.pageShown();
+  }
+
   ngOnDestroy(): void {
     this.scheduler.clearTimeout(this.spinnerTimer);
     this.spinnerTimer = undefined;
@@ -251,7 +255,9 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
       [PageQueryParams.fromHistory]: 'true',
     };
     try {
-      await this.navigationService.goTo(PageNames.ScanComplete, { queryParams });
+      await this.actions.landed(
+        this.navigationService.goTo(PageNames.ScanComplete, { queryParams }),
+      );
     } catch (error) {
       this.logger.error('Could not open the report', JSON.stringify(queryParams), error);
     }

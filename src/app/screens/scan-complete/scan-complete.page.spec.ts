@@ -476,6 +476,8 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
       await open();
       await answerDialog('Erase ABS', { isErased: true });
       await tap('Rescan');
+      // A second tap as the page slides away.
+      await tap('Rescan');
       expect(ionic.nav.navigations).toEqual([
         {
           direction: 'forward',

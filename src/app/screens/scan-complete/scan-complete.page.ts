@@ -213,6 +213,7 @@ export class ScanCompletePage extends BasePage {
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.ReportId = this.navigationService.getQueryParam(PageQueryParams.reportId) ?? '';
     this.deviceId = this.navigationService.getQueryParam(PageQueryParams.deviceId) ?? '';
     this.fromHistoryPage = this.helper.coerceBooleanProperty(
@@ -292,13 +293,12 @@ export class ScanCompletePage extends BasePage {
 
   /** A new module scan of the connected vehicle, on a page of its own; this page stays below it. */
   async rescan(): Promise<boolean> {
-    const isOpened = await this.actions.run(() =>
+    return this.actions.navigate(() =>
       openPage(this.navigationService, this.logger, PageNames.VehicleLinking, {
         asNewPage: true,
         queryParams: { [PageQueryParams.isRescan]: 'true' },
       }),
     );
-    return isOpened === true;
   }
 
   async done(): Promise<void> {
@@ -308,7 +308,9 @@ export class ScanCompletePage extends BasePage {
   }
 
   backToPastReport(): Promise<boolean> {
-    return openPage(this.navigationService, this.logger, PageNames.ReportHistory);
+    return this.actions.landed(
+      openPage(this.navigationService, this.logger, PageNames.ReportHistory),
+    );
   }
 
   /** Ends the scan: the session record goes, home becomes the root, then the tool is let go. */

@@ -153,10 +153,9 @@ test.describe('the scan road', () => {
       const header = page.locator('app-scan-complete ion-header');
       await expect(header).toHaveText('Report');
       await expect(header).toHaveClass(look);
-      expect((await summaryOf(page)).slice(2, 4)).toEqual([
-        `Vehicle: ${DEMO_VEHICLE}`,
-        `VIN: ${DEMO_VIN}`,
-      ]);
+      await expect
+        .poll(async () => (await summaryOf(page)).slice(2, 4))
+        .toEqual([`Vehicle: ${DEMO_VEHICLE}`, `VIN: ${DEMO_VIN}`]);
       await screenshotStep('the report');
 
       // Lines that stand through a pause of the tool dialogue, in the order of the road.

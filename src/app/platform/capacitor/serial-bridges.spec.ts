@@ -16,6 +16,7 @@ import {
   RfcommSerialBridge,
   SERIAL_PORT_UUID,
 } from './rfcomm-serial-bridge';
+import { waitFor } from '../../testing/real-time';
 
 type Callback = (value?: unknown) => void;
 
@@ -225,7 +226,7 @@ describe('LeSerialBridge', () => {
 
   async function connected(bridge: LeSerialBridge, events: string[] = []) {
     const subscription = bridge.connect(TOOL).subscribe(track(events));
-    await vi.waitFor(() => expect(events).toContain('up'));
+    await waitFor(() => expect(events).toContain('up'));
     return subscription;
   }
 
@@ -267,7 +268,7 @@ describe('LeSerialBridge', () => {
     client.failures.set('startNotifications', new Error('Characteristic not found.'));
     const events: string[] = [];
     bridge.connect(TOOL).subscribe(track(events));
-    await vi.waitFor(() => expect(events).toEqual(['error: Characteristic not found.']));
+    await waitFor(() => expect(events).toEqual(['error: Characteristic not found.']));
     expect(client.names()).toContain('disconnect');
     expect(await bridge.isConnected()).toBe(false);
   });

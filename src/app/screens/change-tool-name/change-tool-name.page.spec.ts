@@ -8,6 +8,7 @@ import { PageHarness, PageTestOptions, makePage, settle, tap } from '../../testi
 import { ChangeToolNameModalPage } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { MultipleToolsFoundModalPage } from '../multiple-tools-found-modal/multiple-tools-found-modal.page';
 import { ChangeToolNamePage } from './change-tool-name.page';
+import { waitFor } from '../../testing/real-time';
 
 // The tools of the simulated phone's "several" arrangement, as the list names them.
 const FIRST_QUINDALLE = 'QUINDALLE_396E0';
@@ -146,7 +147,7 @@ describe('ChangeToolNamePage', () => {
       await open({ tools: 'one', osVersion: '10' });
       await wait(1000);
       await tap(naming, FIRST_QUINDALLE);
-      await vi.waitFor(() => expect(dialogOf(ChangeToolNameModalPage)).toHaveLength(1));
+      await waitFor(() => expect(dialogOf(ChangeToolNameModalPage)).toHaveLength(1));
       return dialogOf(ChangeToolNameModalPage)[0];
     }
 

@@ -18,6 +18,7 @@ import {
   openDialogPage,
 } from '../testing/dialog-harness';
 import { VehicleSelectionInput, VehicleSelectionPage } from './vehicle-selection.page';
+import { waitFor } from '../../testing/real-time';
 
 const YMME_GET = 2;
 const YMME_CONFIRM = 3;
@@ -273,7 +274,7 @@ describe('VehicleSelectionPage', () => {
       field(1).click();
       expect(screen().rows.map((r) => r.option)).toEqual(['TMMK Product', 'Others']);
       row('TMMK Product').click();
-      await vi.waitFor(() => expect(screen().fields).toEqual(['TMMK Product', '']));
+      await waitFor(() => expect(screen().fields).toEqual(['TMMK Product', '']));
       field(2).click();
       expect(screen().rows.map((r) => r.option)).toEqual(['w/ Smart Key', 'w/o Smart Key']);
       expect(

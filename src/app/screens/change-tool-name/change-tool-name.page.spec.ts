@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import { HelperService } from '../../core/helper.service';
 import { FakeOverlay } from '../../core/testing/ionic-fakes';
 import { BluetoothLeCentral } from '../../platform/bluetooth-le-central';
 import { SimulatedPhoneRequest } from '../../platform/platform-choice';
+import { SimulatedBluetoothEnvironment } from '../../platform/simulated/simulated-bluetooth-environment';
 import { SimulatedBluetoothLeCentral } from '../../platform/simulated/simulated-bluetooth-le-central';
 import { PageHarness, PageTestOptions, makePage, settle, tap } from '../../testing/page-harness';
 import { ChangeToolNameModalPage } from '../change-tool-name-modal/change-tool-name-modal.page';
@@ -56,10 +58,24 @@ describe('ChangeToolNamePage', () => {
       expect(naming.element.querySelector('h1 br')).not.toBeNull();
     });
 
-    it('on Android 11 and newer lists the QUINDALLE tools only, when there are any', async () => {
+    it.each([
+      {
+        inReach: 'QUINDALLE and QUINDAL tools',
+        drop: [],
+        shown: [FIRST_QUINDALLE, SECOND_QUINDALLE],
+      },
+      {
+        inReach: 'QUINDAL tools alone',
+        drop: ['00:11:22:33:96:E0', '00:11:22:44:17:5B'],
+        shown: [QUINDAL],
+      },
+    ])('on Android 11 and newer, with $inReach in reach, lists $shown', async ({ drop, shown }) => {
       await open({ tools: 'several' });
+      // The devices that leave reach before the inquiry ends are not found.
+      for (const address of drop)
+        TestBed.inject(SimulatedBluetoothEnvironment).removeDevice(address);
       await wait(INQUIRY_MS);
-      expect(listed()).toEqual([FIRST_QUINDALLE, SECOND_QUINDALLE]);
+      expect(listed()).toEqual(shown);
     });
 
     it('on older Android lists each tool of the LE scan once, and notes the crowd only once', async () => {
@@ -173,7 +189,7 @@ describe('ChangeToolNamePage', () => {
       expect(listed()).toEqual([FIRST_QUINDALLE]);
     });
 
-    it('says so when the phone cannot store the name, and stays on the list', async () => {
+    it('says so when the phone cannot store the name, stays on the list and keeps no new name', async () => {
       const dialog = await chooseFirstTool();
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -185,6 +201,8 @@ describe('ChangeToolNamePage', () => {
         'The new name could not be saved on this phone. Please try again.',
       ]);
       expect(navigations()).toEqual([]);
+      expect(listed()).toEqual([FIRST_QUINDALLE]);
+      expect(TestBed.inject(HelperService).getBTDeviceName('00:11:22:33:96:E0')).toBeNull();
     });
 
     it('opens one dialog however often the tool is tapped', async () => {

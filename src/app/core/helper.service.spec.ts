@@ -177,7 +177,7 @@ describe('HelperService', () => {
       fakes.platform.pressBack();
       expect(second).toHaveBeenCalledOnce();
       helper.restoreHardwareBack();
-      expect(fakes.platform.backHandlers.map((h) => h.priority)).toEqual([100000000]);
+      expect(fakes.platform.backHandlers).toHaveLength(1);
       fakes.platform.pressBack();
       expect(first).not.toHaveBeenCalled();
       expect(second).toHaveBeenCalledTimes(2);

@@ -161,6 +161,7 @@ export class ToolConnector {
     ctx.state.toolName.set(undefined);
     ctx.state.linkedProtocol.set(null);
     ctx.state.isSetVciLocale = false;
+    ctx.state.hasUnreadObd2Erase = false;
     if (address) await this.disconnectBT(address);
     return true;
   }
@@ -313,6 +314,7 @@ export class ToolConnector {
       state.linkedProtocol.set(null);
       ctx.record.resetVciReponseData();
       state.isSetVciLocale = false;
+      state.hasUnreadObd2Erase = false;
       state.connectedDevAddr.set(tool.id);
       state.toolName.set(tool.name);
       state.toolConnect.set(tool);

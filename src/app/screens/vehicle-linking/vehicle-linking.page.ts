@@ -239,7 +239,13 @@ export class VehicleLinkingPage extends BasePage {
       // The tool is the one still connected from the scan; the report view lets it go by it.
       this.deviceId = this.velnorVciService.connectedTool?.id ?? this.deviceId;
       const vin = this.velnorVciService.vciResponseData.vin ?? '';
-      await this.runChain(() => this.scanOEMModules(vin));
+      await this.runChain(async () => {
+        // An OBD-II erase since the scan has changed what the report's OBD-II part would say.
+        if (!(await this.velnorVciService.readObd2AfterErase())) {
+          throw new Error('Could not query data.');
+        }
+        await this.scanOEMModules(vin);
+      });
       return;
     }
     this.eventService.publish(LinkEvent.INTERRUPT_PROCESS);

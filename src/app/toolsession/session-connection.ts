@@ -203,9 +203,13 @@ export class ToolConnector {
     return devices.filter((device) => typeof device.name === 'string' && device.name.trim() !== '');
   }
 
-  /** Ends the connection period, and with it the search's LE scan and pending selection. */
+  /**
+   * Ends the connection period, and with it the search's LE scan or Classic discovery and its
+   * pending selection.
+   */
   private endSearchAndRuns(): void {
     this.stopLeScan();
+    this.deps.connService.stopDiscovery();
     this.ctx.state.selection?.unsubscribe();
     this.ctx.state.selection = undefined;
     this.ctx.endPeriod();

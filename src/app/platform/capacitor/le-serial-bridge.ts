@@ -92,6 +92,11 @@ export class LeSerialBridge extends OneLinkSerialBridge {
     throw new Error(NO_DISCOVERY_MESSAGE);
   }
 
+  /** No discovery ever runs. */
+  stopDiscovery(): void {
+    return undefined;
+  }
+
   private async open(link: SerialLink): Promise<void> {
     const { serviceId, notifyCharacteristicId } = this.settings;
     let client: BleClientPort | undefined;

@@ -3,7 +3,7 @@ import { Observable, Subject, Subscriber, Subscription } from 'rxjs';
 
 import { pushBounded } from '../../../../stand-ins/scan-tool/bounded-history';
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
-import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
+import { BluetoothSerialBridge, DISCOVERY_LIMIT_MS } from '../bluetooth-serial-bridge';
 import {
   BLUETOOTH_OFF_MESSAGE,
   SimulatedBluetoothEnvironment,
@@ -28,6 +28,7 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
   private readonly env = inject(SimulatedBluetoothEnvironment);
   private readonly rawData = new Subject<Uint8Array>();
   private current?: OpenLink;
+  private inquiry?: { readonly handle: unknown; stop(): void };
 
   /** The writes, as the app made them: the latest ones (see `pushBounded`). */
   readonly writes: Uint8Array[] = [];
@@ -79,13 +80,44 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
       .map(SimulatedBluetoothEnvironment.infoOf);
   }
 
+  /**
+   * The devices that answer the inquiry, once it has run `inquiryMs` (or `DISCOVERY_LIMIT_MS`,
+   * when that is shorter); none when it is stopped before. A new inquiry stops the one before.
+   */
   async discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
     this.requireEnabled();
-    await new Promise<void>((resolve) => this.env.timers.setTimeout(resolve, this.env.inquiryMs));
+    this.stopDiscovery();
+    const isStopped = await new Promise<boolean>((resolve) => {
+      const inquiry = {
+        handle: this.env.timers.setTimeout(
+          () => {
+            this.inquiry = undefined;
+            resolve(false);
+          },
+          Math.min(this.env.inquiryMs, DISCOVERY_LIMIT_MS),
+        ),
+        stop: () => {
+          this.env.timers.clearTimeout(inquiry.handle);
+          this.inquiry = undefined;
+          resolve(true);
+        },
+      };
+      this.inquiry = inquiry;
+    });
+    if (isStopped) return [];
     this.requireEnabled();
     return this.env.devicesInRange
       .filter((device) => device.discoverable && !device.paired)
       .map(SimulatedBluetoothEnvironment.infoOf);
+  }
+
+  stopDiscovery(): void {
+    this.inquiry?.stop();
+  }
+
+  /** An inquiry is under way. */
+  get isDiscovering(): boolean {
+    return this.inquiry !== undefined;
   }
 
   private requireEnabled(): void {

@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 
 import { HelperService } from '../../core/helper.service';
+import { PageNames } from '../../core/page-names';
 import { FakeOverlay } from '../../core/testing/ionic-fakes';
 import { BluetoothLeCentral } from '../../platform/bluetooth-le-central';
+import { BluetoothSerialBridge } from '../../platform/bluetooth-serial-bridge';
+import { SimulatedBluetoothSerialBridge } from '../../platform/simulated/simulated-bluetooth-serial-bridge';
 import { SimulatedPhoneRequest } from '../../platform/platform-choice';
 import { SimulatedBluetoothEnvironment } from '../../platform/simulated/simulated-bluetooth-environment';
 import { SimulatedBluetoothLeCentral } from '../../platform/simulated/simulated-bluetooth-le-central';
 import { PageHarness, PageTestOptions, makePage, settle, tap } from '../../testing/page-harness';
+import { pageComponent } from '../shared/page-component';
 import { ChangeToolNameModalPage } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { MultipleToolsFoundModalPage } from '../multiple-tools-found-modal/multiple-tools-found-modal.page';
 import { ChangeToolNamePage } from './change-tool-name.page';
@@ -21,6 +25,12 @@ const INQUIRY_MS = 2500;
 describe('ChangeToolNamePage', () => {
   let naming: PageHarness<ChangeToolNamePage>;
 
+  // The dialogs' pages are loaded on first use by a dynamic import, which takes real time the
+  // fake clock does not move; loaded once here, later loads settle within the clock.
+  beforeAll(async () => {
+    await pageComponent(PageNames.MultipleToolsFoundModal);
+    await pageComponent(PageNames.ChangeToolNameModal);
+  });
   afterEach(() => vi.useRealTimers());
 
   async function open(phone: SimulatedPhoneRequest, options: PageTestOptions = {}) {
@@ -122,9 +132,12 @@ describe('ChangeToolNamePage', () => {
       expect(listed()).toEqual(before);
     });
 
-    it('adds nothing from a device list that arrives after the page was left', async () => {
+    it('stops the discovery, and adds nothing from a device list that arrives after', async () => {
       await open({ tools: 'several' });
+      const bridge = TestBed.inject(BluetoothSerialBridge) as SimulatedBluetoothSerialBridge;
+      expect(bridge.isDiscovering).toBe(true);
       naming.page.ionViewWillLeave();
+      expect(bridge.isDiscovering).toBe(false);
       await wait(INQUIRY_MS);
       expect(naming.page.devices()).toEqual([]);
       expect(dialogs()).toEqual([]);

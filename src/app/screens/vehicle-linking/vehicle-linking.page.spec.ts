@@ -23,6 +23,8 @@ import {
 } from '../../platform/simulated/simulated-barcode-scanner';
 import { SimulatedPhone, SimulatedPhoneFacts } from '../../platform/simulated/simulated-phone';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { BluetoothSerialBridge } from '../../platform/bluetooth-serial-bridge';
+import { SimulatedBluetoothSerialBridge } from '../../platform/simulated/simulated-bluetooth-serial-bridge';
 import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
@@ -300,6 +302,16 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       await alertsShown()[0].tap('Cancel');
       await passTime(100);
       expect(navigations()).toEqual([{ direction: 'pop' }]);
+    });
+
+    it('stops the Bluetooth discovery of Android 11 and newer when left', async () => {
+      await openPage({ tools: 'one' });
+      const bridge = TestBed.inject(BluetoothSerialBridge) as SimulatedBluetoothSerialBridge;
+      enter();
+      await passTime(500);
+      expect(bridge.isDiscovering).toBe(true);
+      page.ionViewDidLeave();
+      expect(bridge.isDiscovering).toBe(false);
     });
 
     it('ends only its own subscriptions when left: the link still resets and the tool facts stop', async () => {

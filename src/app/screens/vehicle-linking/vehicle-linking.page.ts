@@ -211,6 +211,8 @@ export class VehicleLinkingPage extends BasePage {
     this.visit.unsubscribe();
     this.stopDeviceCheck();
     this.stopNoToolLimit();
+    // Nobody takes the tools of a discovery still under way.
+    this.commService.stopDiscovery();
     this.isLeaveScanningPage = true;
   }
 

@@ -87,7 +87,7 @@ describe('VelnorVCIService discovery and connection', () => {
         name: 'iOS, one tool',
         phone: IOS_16,
         tools: 'one' as const,
-        found: ['JBL Flip 5', 'QUINDALLE'],
+        found: ['QUINDALLE'],
       },
       { name: 'Android 13, no tool', phone: ANDROID_13, tools: 'none' as const, found: [] },
       { name: 'Android 10, no tool', phone: ANDROID_10, tools: 'none' as const, found: [] },

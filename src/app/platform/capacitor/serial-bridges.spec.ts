@@ -2,13 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeBleClient } from '../../testing/fake-ble-client';
 import { DISCOVERY_LIMIT_MS } from '../bluetooth-serial-bridge';
 import { BLE_CLIENT } from './capacitor-ble';
-import {
-  CONNECTION_LOST_MESSAGE,
-  LE_SERIAL_SETTINGS,
-  LIST_SCAN_MS,
-  LeSerialBridge,
-  LeSerialSettings,
-} from './le-serial-bridge';
+import { LE_SERIAL_SETTINGS, LeSerialSettings } from '../le-serial-settings';
+import { CONNECTION_LOST_MESSAGE, LIST_SCAN_MS, LeSerialBridge } from './le-serial-bridge';
 import {
   CLASSIC_SERIAL_PLUGIN,
   ClassicSerialDevice,

@@ -7,6 +7,7 @@ import { BluetoothSerialBridge, DISCOVERY_LIMIT_MS } from '../bluetooth-serial-b
 import {
   BLUETOOTH_OFF_MESSAGE,
   SimulatedBluetoothEnvironment,
+  SimulatedDevice,
   SimulatedRadioLink,
 } from './simulated-bluetooth-environment';
 
@@ -73,11 +74,18 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
     current.subscriber.complete();
   }
 
+  /**
+   * On Android the paired devices; on iOS, whose bridge reaches the tool over Bluetooth LE, the
+   * devices in range advertising the tool's service, whatever their name.
+   */
   async list(): Promise<BluetoothDeviceInfo[]> {
     this.requireEnabled();
-    return this.env.devicesInRange
-      .filter((device) => device.paired)
-      .map(SimulatedBluetoothEnvironment.infoOf);
+    const { env } = this;
+    const isListed =
+      env.platform === 'ios'
+        ? (device: SimulatedDevice) => env.advertisesToolService(device)
+        : (device: SimulatedDevice) => device.paired;
+    return env.devicesInRange.filter(isListed).map(SimulatedBluetoothEnvironment.infoOf);
   }
 
   /**

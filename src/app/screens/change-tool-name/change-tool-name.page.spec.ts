@@ -33,8 +33,14 @@ describe('ChangeToolNamePage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function open(phone: SimulatedPhoneRequest, options: PageTestOptions = {}) {
+  /** Opens the page; `inReach` sets up the radio before the search starts. */
+  async function open(
+    phone: SimulatedPhoneRequest,
+    options: PageTestOptions = {},
+    inReach?: (env: SimulatedBluetoothEnvironment) => void,
+  ) {
     naming = await makePage(ChangeToolNamePage, { phone, ...options });
+    inReach?.(TestBed.inject(SimulatedBluetoothEnvironment));
     vi.useFakeTimers();
     // The search goes on after the page has appeared; the test moves the clock.
     naming.page.ionViewWillEnter();
@@ -98,13 +104,20 @@ describe('ChangeToolNamePage', () => {
     });
 
     it('on iOS lists every device of the serial bridge, whatever its name', async () => {
-      await open({ tools: 'several', platform: 'ios' });
+      await open({ tools: 'several', platform: 'ios' }, {}, (env) =>
+        env.addDevice({
+          address: '00:11:22:66:00:01',
+          name: 'Bay tool',
+          advertising: true,
+          leServices: [env.toolServiceId],
+        }),
+      );
       await wait(0);
       expect(listed()).toEqual([
-        'JBL Flip 5_02233',
         'QUINDALLE_396E0',
         'QUINDALLE_4175B',
         'QUINDAL_50C21',
+        'Bay tool_60001',
       ]);
       expect(dialogOf(MultipleToolsFoundModalPage)).toHaveLength(1);
     });

@@ -10,6 +10,7 @@ import {
 } from '../../testing/page-harness';
 import { gate } from '../../testing/gate';
 import { ForgotPasswordPage } from './forgot-password.page';
+import { waitFor } from '../../testing/real-time';
 
 function envelope(code: number): string {
   return JSON.stringify({ message: { code, message: 'from the service' }, data: null });
@@ -33,7 +34,7 @@ describe('ForgotPasswordPage', () => {
   async function askForReset(email: string): Promise<void> {
     await typeInto(reset, 'Email', email);
     await tap(reset, 'Reset');
-    await vi.waitFor(() => expect(reset.fakes.loadings.onScreen).toEqual([]));
+    await waitFor(() => expect(reset.fakes.loadings.onScreen).toEqual([]));
     await reset.fixture.whenStable();
   }
 
@@ -120,7 +121,7 @@ describe('ForgotPasswordPage', () => {
       buttonNamed(reset.element, 'Reset').click();
       buttonNamed(reset.element, 'Back').click();
       reply.open();
-      await vi.waitFor(() => expect(reset.fakes.alerts.onScreen).toHaveLength(1));
+      await waitFor(() => expect(reset.fakes.alerts.onScreen).toHaveLength(1));
       expect(server.requests).toHaveLength(1);
       expect(reset.fakes.nav.navigations).toEqual([]);
     });

@@ -20,6 +20,7 @@ import {
 } from '../../testing/page-harness';
 import { gate } from '../../testing/gate';
 import { LoginPage } from './login.page';
+import { waitFor } from '../../testing/real-time';
 
 const USER = { id: 41, email: 'shop@example.com', authorizationKey: 'tok-41' };
 const PASSWORD = 'Secret-Pass-19';
@@ -52,7 +53,7 @@ describe('LoginPage', () => {
     await typeInto(login, 'Email/Phone #', email);
     await typeInto(login, 'Password', password);
     await tap(login, 'Login');
-    await vi.waitFor(() => expect(login.page.isLoading()).toBe(false));
+    await waitFor(() => expect(login.page.isLoading()).toBe(false));
     await login.fixture.whenStable();
   }
 
@@ -131,7 +132,7 @@ describe('LoginPage', () => {
         buttonNamed(login.element, 'Login').click();
         act();
         keyboardAway.open();
-        await vi.waitFor(() => expect(navigations()).toEqual(['root home']));
+        await waitFor(() => expect(navigations()).toEqual(['root home']));
         await server.waitForRequests(1);
         await ioTurn();
         expect(server.requests).toHaveLength(1);
@@ -145,7 +146,7 @@ describe('LoginPage', () => {
         await typeInto(login, 'Password', PASSWORD);
         const field = inputLabelled(login.element, 'Password').querySelector('input')!;
         field.form!.requestSubmit();
-        await vi.waitFor(() => expect(login.page.errorMessage()).not.toBeNull());
+        await waitFor(() => expect(login.page.errorMessage()).not.toBeNull());
         field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
         await login.fixture.whenStable();
         await ioTurn();
@@ -165,10 +166,10 @@ describe('LoginPage', () => {
         buttonNamed(login.element, 'Login').click();
         await server.waitForRequests(1);
         tapLoginAgain();
-        await vi.waitFor(() => expect(login.element.querySelector('ion-spinner')).not.toBeNull());
+        await waitFor(() => expect(login.element.querySelector('ion-spinner')).not.toBeNull());
         expect(buttonNamed(login.element, 'Login').disabled).toBe(true);
         reply.open();
-        await vi.waitFor(() => expect(navigations()).toEqual(['root home']));
+        await waitFor(() => expect(navigations()).toEqual(['root home']));
         expect(server.requests).toHaveLength(1);
         expect(buttonNamed(login.element, 'Login').disabled).toBe(false);
       });

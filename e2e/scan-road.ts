@@ -84,4 +84,6 @@ export const simulatedTool = {
       ([s, sub]) => (window as unknown as PhoneWindow).simulatedPhone.refuseNextModuleErase(s, sub),
       [system, subSystem] as const,
     ),
+  dropConnection: (page: Page) =>
+    page.evaluate(() => (window as unknown as PhoneWindow).simulatedPhone.dropConnection()),
 };

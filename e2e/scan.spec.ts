@@ -240,6 +240,31 @@ test.describe('the VIN when the tool reads none', () => {
   });
 });
 
+test('the VIN dialog closed during a scan asks "Are you sure?": Cancel brings it back, OK goes home', async ({
+  page,
+  screenshotStep,
+}) => {
+  await startScan(page, 'vehicle=no-vin&barcode=enterVin');
+  const dialog = page.locator('app-enter-vin');
+  await expect(dialog.getByText('Enter VIN')).toBeVisible({ timeout: 30_000 });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Are you sure?');
+  await expect(question.getByRole('heading')).toHaveText('Confirm');
+  await expect(question.getByRole('button')).toHaveText(['Cancel', 'OK']);
+  await screenshotStep('closing the VIN dialog asks first');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog.getByText('Enter VIN')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await question.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
+  await expect(page.getByText('Scan Failed')).toHaveCount(0);
+  await expect.poll(() => simulatedTool.connectedTool(page), { timeout: 40_000 }).toBeNull();
+});
+
 test('a Toyota: the user completes its options in the vehicle-selection dialog', async ({
   page,
   standIn,
@@ -298,7 +323,7 @@ test.describe('finding the tool', () => {
     await expect(page.getByRole('img', { name: /Scan tool not found/ })).toBeVisible();
     await screenshotStep('connection failed');
     await page.getByRole('button', { name: 'Try Again' }).click();
-    await expect(page).toHaveURL(/\/vehicle-linking\?/);
+    await expect(page).toHaveURL(/\/vehicle-linking;visit=\d+$/);
     await expect(page.getByRole('heading', { name: 'Scanning devices...' })).toBeVisible();
     await screenshotStep('searching again');
   });

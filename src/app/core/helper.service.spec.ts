@@ -8,16 +8,10 @@ import { AppState } from './app-state';
 import { HelperService } from './helper.service';
 import { LoggerService } from './logger.service';
 import { IonicFakes, makeIonicFakes, provideIonicFakes } from './testing/ionic-fakes';
+import { gate } from '../testing/gate';
 
 /** Lets pending promise callbacks run (real timers). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A promise with its resolve handle. */
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
 
 describe('HelperService', () => {
   let fakes: IonicFakes;
@@ -123,6 +117,30 @@ describe('HelperService', () => {
       expect(dialog.isOnScreen).toBe(true);
       expect(onOk).not.toHaveBeenCalled();
       await dialog.tap('OK');
+      expect(onOk).toHaveBeenCalledOnce();
+      expect(onCancel).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      {
+        kind: 'confirm',
+        open: (ok: () => void, cancel: () => void) =>
+          helper.confirm('Sure?', 'Confirm', ok, cancel, 'Retry'),
+      },
+      {
+        kind: 'alert with buttons of its own',
+        open: (ok: () => void, cancel: () => void) =>
+          helper.alert('No network', 'Offline', [
+            { text: 'Cancel', handler: cancel },
+            { text: 'Retry', handler: ok },
+          ]),
+      },
+    ])('$kind runs one action for taps that come while it closes', async ({ open }) => {
+      const onOk = vi.fn();
+      const onCancel = vi.fn();
+      await open(onOk, onCancel);
+      const [dialog] = fakes.alerts.created;
+      await Promise.all([dialog.tap('Retry'), dialog.tap('Retry'), dialog.tap('Cancel')]);
       expect(onOk).toHaveBeenCalledOnce();
       expect(onCancel).not.toHaveBeenCalled();
     });

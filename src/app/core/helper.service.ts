@@ -57,6 +57,27 @@ const ANDROID_12_BLUETOOTH_PERMISSIONS: readonly RuntimePermission[] = [
 const BATTERY_IMAGE = '/assets/svg/battery/inv-battery';
 
 /**
+ * A dialog's buttons whose actions run once between them. Ionic runs a button's handler on every
+ * tap, also on a tap that comes while the dialog is already closing, so a quick second tap on
+ * "Retry" or "Try Again" would start its request twice.
+ */
+function actingOnce(buttons: (AlertButton | string)[]): (AlertButton | string)[] {
+  let hasActed = false;
+  return buttons.map((button) => {
+    if (typeof button === 'string' || !button.handler) return button;
+    const handler = button.handler;
+    return {
+      ...button,
+      handler: (value: unknown) => {
+        if (hasActed) return;
+        hasActed = true;
+        return handler(value);
+      },
+    };
+  });
+}
+
+/**
  * The shared UI helpers: dialogs, the loading indicator, pauses, navigation shortcuts, the
  * Bluetooth permission check and the user's names for tools.
  *
@@ -115,7 +136,12 @@ export class HelperService {
     buttons: (AlertButton | string)[] = [AppMessages.OK],
   ): Promise<HTMLIonAlertElement> {
     await this.hideLoading();
-    const alert = await this.alertCtrl.create({ header, message, buttons, backdropDismiss: false });
+    const alert = await this.alertCtrl.create({
+      header,
+      message,
+      buttons: actingOnce(buttons),
+      backdropDismiss: false,
+    });
     this.lastAlert = alert;
     await alert.present();
     return alert;
@@ -133,10 +159,10 @@ export class HelperService {
     const alert = await this.alertCtrl.create({
       header,
       message,
-      buttons: [
+      buttons: actingOnce([
         { text: cancelText, role: 'cancel', handler: (value) => void onCancel?.(value) },
         { text: okText, handler: (value) => void onOk?.(value) },
-      ],
+      ]),
     });
     await alert.present();
     return alert;
@@ -154,10 +180,10 @@ export class HelperService {
       header,
       message,
       inputs,
-      buttons: [
+      buttons: actingOnce([
         { text: AppMessages.CANCEL, role: 'cancel', handler: (value) => void onCancel?.(value) },
         { text: AppMessages.OK, handler: (value) => void onOk?.(value) },
-      ],
+      ]),
     });
     void alert.present();
     return alert;

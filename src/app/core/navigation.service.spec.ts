@@ -20,6 +20,7 @@ describe('NavigationService', () => {
         provideRouter([
           { path: 'home', component: AnyPage },
           { path: 'scan-complete', component: AnyPage },
+          { path: 'vehicle-linking', component: AnyPage },
         ]),
         ...provideIonicFakes(fakes),
       ],
@@ -40,6 +41,34 @@ describe('NavigationService', () => {
       { direction: 'root', url: '/', options: undefined },
       { direction: 'root', url: 'home', options: undefined },
     ]);
+  });
+
+  it('pushes each new page on a path of its own, which still leads to the page and keeps its query', async () => {
+    const router = TestBed.inject(Router);
+    /** The page stack's key of the page shown: its path without the query. */
+    const stackKeyOfPageShown = () =>
+      router.serializeUrl(
+        router.createUrlTree(['.'], { relativeTo: router.routerState.root.firstChild }),
+      );
+    const rescan = { queryParams: { isRescan: 'true' } };
+    await nav.goToNewPage('vehicle-linking', rescan);
+    await nav.goToNewPage('vehicle-linking', rescan);
+
+    const keys: string[] = [];
+    for (const { url, options } of fakes.nav.navigations) {
+      expect(options).toEqual(rescan);
+      // As the page stack navigates to a path given as text.
+      const address = router.parseUrl(String(url));
+      address.queryParams = { ...rescan.queryParams };
+      await router.navigateByUrl(address);
+      expect(router.routerState.snapshot.root.firstChild?.routeConfig?.path).toBe(
+        'vehicle-linking',
+      );
+      expect(nav.getQueryParam('isRescan')).toBe('true');
+      keys.push(stackKeyOfPageShown());
+    }
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(keys.every((key) => key.startsWith('/vehicle-linking;'))).toBe(true);
   });
 
   describe('the current address', () => {

@@ -11,6 +11,9 @@ import { PageNames } from './page-names';
 /** Options of a navigation, such as its query parameters (texts). */
 export type NavigationOptions = Parameters<NavController['navigateForward']>[1];
 
+/** The matrix parameter of a path that tells two pushes of one page apart (`goToNewPage`). */
+export const PAGE_VISIT_PARAM = 'visit';
+
 /**
  * Moves between pages on the page stack by their names (`PageNames`) and reads the current
  * address. Keeps the hardware-back overrides made through it, oldest first.
@@ -24,19 +27,35 @@ export class NavigationService {
     inject(LoggerService).getLogger('NavigationService'),
     'Override back action with',
   );
+  /** The number of the last `goToNewPage`; counted on from the clock, so a reload repeats none. */
+  private lastVisit = Date.now();
 
   /** Pushes the page and shows it. */
   goTo(path: string, options?: NavigationOptions): Promise<boolean> {
     return this.navCtrl.navigateForward(path, options);
   }
 
-  /** Back to the page given, or one page back at once. */
+  /**
+   * Pushes a page object of its own even when a page of that path is in the stack already. The
+   * stack knows its pages by their paths without the query: pushing such a path again would
+   * return to the page below and drop every page above it. The number of this push, as a matrix
+   * parameter of the path ("vehicle-linking;visit=…"), makes the path this page's alone.
+   */
+  goToNewPage(path: string, options?: NavigationOptions): Promise<boolean> {
+    this.lastVisit += 1;
+    return this.navCtrl.navigateForward(`${path};${PAGE_VISIT_PARAM}=${this.lastVisit}`, options);
+  }
+
+  /**
+   * Back to the page given, or one page back on the page stack at once. Resolves once the page
+   * below is shown (at once when there is none), so a page can ignore taps until it is left.
+   */
   async goBack(path?: string, options?: NavigationOptions): Promise<void> {
     if (path) {
       await this.navCtrl.navigateBack(path, options);
       return;
     }
-    this.navCtrl.back();
+    await this.navCtrl.pop();
   }
 
   /** Makes the page the new root and drops the stack below it. */

@@ -126,20 +126,24 @@ export interface RecordedNavigation {
 
 export class FakeNavController {
   readonly navigations: RecordedNavigation[] = [];
+  /** Navigations land only once this resolves, when set; they are recorded at once. */
+  gate: Promise<void> | null = null;
   async navigateForward(url: unknown, options?: unknown): Promise<boolean> {
-    this.navigations.push({ direction: 'forward', url, options });
-    return true;
+    return this.land({ direction: 'forward', url, options });
   }
   async navigateBack(url: unknown, options?: unknown): Promise<boolean> {
-    this.navigations.push({ direction: 'back', url, options });
-    return true;
+    return this.land({ direction: 'back', url, options });
   }
   async navigateRoot(url: unknown, options?: unknown): Promise<boolean> {
-    this.navigations.push({ direction: 'root', url, options });
-    return true;
+    return this.land({ direction: 'root', url, options });
   }
-  back(): void {
-    this.navigations.push({ direction: 'pop' });
+  async pop(): Promise<boolean> {
+    return this.land({ direction: 'pop' });
+  }
+  private async land(navigation: RecordedNavigation): Promise<boolean> {
+    this.navigations.push(navigation);
+    if (this.gate) await this.gate;
+    return true;
   }
 }
 

@@ -32,6 +32,8 @@ export interface SimulatedPhoneHandle {
   vehicleCodes(address?: string): VehicleCodesHeld;
   refuseNextObd2Erase(address?: string): void;
   refuseNextModuleErase(system: number, subSystem: number, address?: string): void;
+  /** The serial link to the tool drops, as when the tool is unplugged or taken out of reach. */
+  dropConnection(address?: string): void;
 }
 
 /** Puts the handle on the window; run in the injection context of the simulated platform. */
@@ -57,6 +59,7 @@ export function exposeSimulatedPhone(): void {
     refuseNextObd2Erase: (address) => refuseNextObd2Erase(toolAt(address)),
     refuseNextModuleErase: (system, subSystem, address) =>
       refuseNextModuleErase(toolAt(address), system, subSystem),
+    dropConnection: (address) => env.dropConnection(address),
   };
   (globalThis as Record<string, unknown>)[SIMULATED_PHONE_HANDLE] = handle;
 }

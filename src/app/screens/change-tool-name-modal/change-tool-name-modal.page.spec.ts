@@ -11,6 +11,7 @@ import {
   pressEnter,
   typeInto,
 } from '../testing/dialog-harness';
+import { gate } from '../../testing/gate';
 import { ChangeToolNameModalPage } from './change-tool-name-modal.page';
 
 const RULES = 'The entered name must not:- Exceed 15 characters- Have any spaces';
@@ -96,6 +97,23 @@ describe('ChangeToolNameModalPage', () => {
     pressEnter(field());
     expect(await result()).toEqual({ newName: 'Bay3' });
     expect(TestBed.inject(SimulatedSoftKeyboard).hideRequests).toBe(1);
+  });
+
+  it('closes once for Confirm, Enter and Close while the keyboard is being put away', async () => {
+    await openDialog();
+    await type('Bay3');
+    const keyboardAway = gate();
+    const hide = vi.spyOn(TestBed.inject(SimulatedSoftKeyboard), 'hide');
+    hide.mockReturnValue(keyboardAway.promise);
+    const dismiss = vi.spyOn(fakes.modals, 'dismiss');
+    confirmButton().click();
+    pressEnter(field());
+    buttonNamed(open.element, 'Close').click();
+    keyboardAway.open();
+    expect(await result()).toEqual({ newName: 'Bay3' });
+    await open.fixture.whenStable();
+    expect(hide).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledOnce();
   });
 
   it('hands back no name from its close button', async () => {

@@ -17,6 +17,7 @@ import { close } from 'ionicons/icons';
 import { AppState } from '../../core/app-state';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { SoftKeyboard } from '../../platform/soft-keyboard';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 
 /** The longest name a tool can be given. */
@@ -60,6 +61,8 @@ export class ChangeToolNameModalPage
   private readonly scheduler = inject(Scheduler);
   private readonly nameInput = viewChild.required('nameInput', { read: IonInput });
   private focusTimer: TimerHandle | undefined;
+  /** Confirm (with Enter) and Close: the dialog closes once. */
+  private readonly actions = new ActionLock();
 
   /** The tool's Bluetooth id. Set by the opener. */
   @Input() toolId = '';
@@ -108,6 +111,19 @@ export class ChangeToolNameModalPage
   }
 
   async confirm(): Promise<void> {
+    await this.actions.run(() => this.confirmName());
+  }
+
+  async hideKeyboard(): Promise<void> {
+    if (!this.appState.isOnDevice) return;
+    await this.softKeyboard.hide().catch((error: unknown) => this.logger.debug('hide', error));
+  }
+
+  async close(name: string | null = null): Promise<void> {
+    await this.actions.run(() => this.closeWith(name));
+  }
+
+  private async confirmName(): Promise<void> {
     await this.hideKeyboard();
     const name = this.newName();
     if (name === '' || name.length > TOOL_NAME_MAX_LENGTH) {
@@ -121,15 +137,10 @@ export class ChangeToolNameModalPage
       return;
     }
     this.meetRequiredCriteria.set(true);
-    await this.close(name);
+    await this.closeWith(name);
   }
 
-  async hideKeyboard(): Promise<void> {
-    if (!this.appState.isOnDevice) return;
-    await this.softKeyboard.hide().catch((error: unknown) => this.logger.debug('hide', error));
-  }
-
-  async close(name: string | null = null): Promise<void> {
+  private async closeWith(name: string | null): Promise<void> {
     this.stopFocusTimer();
     const result: ChangeToolNameResult = { newName: name };
     await this.modalCtrl.dismiss(result);

@@ -9,7 +9,15 @@ import { SimulatedBluetoothSerialBridge } from '../../platform/simulated/simulat
 import { SimulatedPhoneRequest } from '../../platform/platform-choice';
 import { SimulatedBluetoothEnvironment } from '../../platform/simulated/simulated-bluetooth-environment';
 import { SimulatedBluetoothLeCentral } from '../../platform/simulated/simulated-bluetooth-le-central';
-import { PageHarness, PageTestOptions, makePage, settle, tap } from '../../testing/page-harness';
+import { gate } from '../../testing/gate';
+import {
+  PageHarness,
+  PageTestOptions,
+  buttonNamed,
+  makePage,
+  settle,
+  tap,
+} from '../../testing/page-harness';
 import { pageComponent } from '../shared/page-component';
 import { ChangeToolNameModalPage } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { MultipleToolsFoundModalPage } from '../multiple-tools-found-modal/multiple-tools-found-modal.page';
@@ -232,11 +240,13 @@ describe('ChangeToolNamePage', () => {
       expect(TestBed.inject(HelperService).getBTDeviceName('00:11:22:33:96:E0')).toBeNull();
     });
 
-    it('opens one dialog however often the tool is tapped', async () => {
+    it('opens one dialog however often the tool is tapped, and Cancel asks nothing meanwhile', async () => {
       await chooseFirstTool();
       await tap(naming, FIRST_QUINDALLE);
+      await tap(naming, 'Cancel');
       await wait(0);
       expect(dialogOf(ChangeToolNameModalPage)).toHaveLength(1);
+      expect(naming.fakes.alerts.created).toEqual([]);
     });
   });
 
@@ -252,6 +262,17 @@ describe('ChangeToolNamePage', () => {
       await naming.fakes.alerts.created[1].tap('OK');
       await wait(0);
       expect(navigations()).toEqual(['root home']);
+    });
+
+    it('asks once for a second tap while its question comes up', async () => {
+      await open({ tools: 'none' });
+      const shown = gate();
+      naming.fakes.alerts.presentGate = shown.promise;
+      buttonNamed(naming.element, 'Cancel').click();
+      buttonNamed(naming.element, 'Cancel').click();
+      shown.open();
+      await wait(0);
+      expect(naming.fakes.alerts.created).toHaveLength(1);
     });
 
     it('does nothing off a phone', async () => {

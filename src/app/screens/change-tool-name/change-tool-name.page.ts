@@ -23,6 +23,7 @@ import { Scheduler, TimerHandle } from '../../platform/scheduler';
 import { BluetoothCommService } from '../../toollink/bluetooth-comm.service';
 import { VciLinkService } from '../../toollink/vci-link.service';
 import { ChangeToolNameResult } from '../change-tool-name-modal/change-tool-name-modal.page';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { DeviceChoiceView } from '../shared/device-search/device-choice-view';
 import { DeviceSearchView } from '../shared/device-search/device-search-view';
@@ -74,8 +75,8 @@ export class ChangeToolNamePage
   /** The visit under way; a search of an earlier visit adds nothing. */
   private visit = 0;
   private isVisible = false;
-  /** A naming dialog is open. */
-  private isRenaming = false;
+  /** Naming a tool (its dialog open) and Cancel (its question): one at a time. */
+  private readonly actions = new ActionLock();
 
   constructor() {
     super('ChangeToolNamePage');
@@ -142,25 +143,7 @@ export class ChangeToolNamePage
 
   /** Names one tool: the naming dialog, then home once a name is stored. */
   async selectDevice(device: ToolDeviceItem): Promise<void> {
-    if (this.isRenaming) return;
-    this.isRenaming = true;
-    try {
-      if (this.appState.isOnAndroid) await this.stopLeScan();
-      const result = await this.openDialog<ChangeToolNameResult>(PageNames.ChangeToolNameModal, {
-        toolId: device.id,
-        toolName: device.displayName,
-      });
-      const newName = result?.newName;
-      if (!newName) return;
-      const stored = this.helper.updateBTDeviceName(device.id, newName);
-      if (!stored.ok) {
-        await this.helper.alert(ChangeToolNameTexts.nameNotStored);
-        return;
-      }
-      await this.navigationService.popToRoot(PageNames.Home);
-    } finally {
-      this.isRenaming = false;
-    }
+    await this.actions.run(() => this.renameTool(device));
   }
 
   async cancel(confirmFirst = true): Promise<void> {
@@ -169,8 +152,10 @@ export class ChangeToolNamePage
       await this.doCancelScanning();
       return;
     }
-    await this.helper.confirm(ChangeToolNameTexts.areYouSure, AppMessages.CONFIRM, () =>
-      this.doCancelScanning(),
+    await this.actions.run(() =>
+      this.helper.confirm(ChangeToolNameTexts.areYouSure, AppMessages.CONFIRM, () =>
+        this.doCancelScanning(),
+      ),
     );
   }
 
@@ -178,6 +163,22 @@ export class ChangeToolNamePage
   async doCancelScanning(): Promise<void> {
     await this.helper.popToRoot(PageNames.Home);
     if (this.appState.isOnAndroid) await this.stopLeScan();
+  }
+
+  private async renameTool(device: ToolDeviceItem): Promise<void> {
+    if (this.appState.isOnAndroid) await this.stopLeScan();
+    const result = await this.openDialog<ChangeToolNameResult>(PageNames.ChangeToolNameModal, {
+      toolId: device.id,
+      toolName: device.displayName,
+    });
+    const newName = result?.newName;
+    if (!newName) return;
+    const stored = this.helper.updateBTDeviceName(device.id, newName);
+    if (!stored.ok) {
+      await this.helper.alert(ChangeToolNameTexts.nameNotStored);
+      return;
+    }
+    await this.navigationService.popToRoot(PageNames.Home);
   }
 
   /** iOS: every device of the serial bridge's list, in its order, without a name filter. */

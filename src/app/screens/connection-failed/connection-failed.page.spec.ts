@@ -11,6 +11,7 @@ import { ReportServiceProvider } from '../../core/report-service-provider';
 import { provideServiceInjector } from '../../core/service-injector';
 import { IonicFakes, makeIonicFakes, provideIonicFakes } from '../../core/testing/ionic-fakes';
 import { simulatedPlatformProviders } from '../../platform/simulated/simulated-platform';
+import { gate } from '../../testing/gate';
 import { ConnectionFailedPage } from './connection-failed.page';
 
 const VIN = '1FTFW1ET9DFC10312';
@@ -60,22 +61,46 @@ describe('ConnectionFailedPage', () => {
 
   const forward = () => ionic.nav.navigations.filter((n) => n.direction === 'forward');
 
-  it.each([
-    { url: '/', target: 'vehicle-linking' },
-    { url: '/?sourcePage=change-tool-name', target: 'change-tool-name' },
-    { url: '/?sourcePage=..%2Fadmin', target: 'vehicle-linking' },
-    { url: '/?sourcePage=https:%2F%2Fexample.com', target: 'vehicle-linking' },
-  ])('"Try Again" from $url opens $target with the tool it was given', async ({ url, target }) => {
-    const separator = url.includes('?') ? '&' : '?';
-    await openPage(`${url}${separator}deviceId=AA:BB&toolName=Bay%203`);
-    await page.tryAgain();
-    expect(forward()).toEqual([
-      {
-        direction: 'forward',
-        url: target,
-        options: { queryParams: { deviceId: 'AA:BB', toolName: 'Bay 3' } },
-      },
-    ]);
+  describe('Try Again', () => {
+    const NEW_PAGE = /;visit=\d+$/;
+
+    it.each([
+      { url: '/', target: 'vehicle-linking' },
+      { url: '/?sourcePage=change-tool-name', target: 'change-tool-name' },
+      { url: '/?sourcePage=..%2Fadmin', target: 'vehicle-linking' },
+      { url: '/?sourcePage=https:%2F%2Fexample.com', target: 'vehicle-linking' },
+    ])('from $url opens a new $target page with the tool it was given', async ({ url, target }) => {
+      const separator = url.includes('?') ? '&' : '?';
+      await openPage(`${url}${separator}deviceId=AA:BB&toolName=Bay%203`);
+      await page.tryAgain();
+      const [opened] = forward();
+      expect(forward()).toHaveLength(1);
+      expect(String(opened.url).replace(NEW_PAGE, '')).toBe(target);
+      expect(opened.url).toMatch(NEW_PAGE);
+      expect(opened.options).toEqual({ queryParams: { deviceId: 'AA:BB', toolName: 'Bay 3' } });
+    });
+
+    it.each([
+      { url: '/', queryParams: {} },
+      { url: '/?deviceId=&toolName=', queryParams: {} },
+      { url: '/?toolName=QUINDAL', queryParams: { toolName: 'QUINDAL' } },
+    ])('from $url passes on only the values it has', async ({ url, queryParams }) => {
+      await openPage(url);
+      await page.tryAgain();
+      expect(forward().map((n) => n.options)).toEqual([{ queryParams }]);
+    });
+
+    it('tapped again, or with Home or Locate DLC, while the new page opens opens it once', async () => {
+      await openPage('/', { vin: VIN, hasDlc: true });
+      const landing = gate();
+      ionic.nav.gate = landing.promise;
+      const taps = [page.tryAgain(), page.tryAgain(), page.goHome(), page.locateDlc()];
+      landing.open();
+      await Promise.all(taps);
+      expect(ionic.nav.navigations).toHaveLength(1);
+      expect(String(ionic.nav.navigations[0].url)).toMatch(/^vehicle-linking;/);
+      expect(localStorage.getItem('report_session')).not.toBeNull();
+    });
   });
 
   describe('Locate DLC', () => {

@@ -15,6 +15,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PageName, PageNames, PageQueryParams } from '../../core/page-names';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { VehicleService } from '../../core/vehicle.service';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { openPage } from '../shared/page-navigation';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
@@ -60,11 +61,14 @@ export class ConnectionFailedPage extends BasePage {
   sourcePage: PageName | null = null;
   reportSession: ReportSession | null = null;
 
+  private readonly actions = new ActionLock();
+
   constructor() {
     super('ConnectionFailedPage');
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.deviceId = this.navigationService.getQueryParam(PageQueryParams.deviceId) ?? '';
     this.toolName = this.navigationService.getQueryParam(PageQueryParams.toolName) ?? '';
     this.sourcePage = knownPage(this.navigationService.getQueryParam(PageQueryParams.sourcePage));
@@ -78,30 +82,45 @@ export class ConnectionFailedPage extends BasePage {
     this.navigationService.restoreHardwareBack();
   }
 
+  /**
+   * A new search on a page of its own: this page stays below it, and the page that searched
+   * before keeps its own state. Only the values this page was given travel on.
+   */
   async tryAgain(): Promise<void> {
-    await openPage(
-      this.navigationService,
-      this.logger,
-      this.sourcePage ?? PageNames.VehicleLinking,
-      {
-        queryParams: {
-          [PageQueryParams.deviceId]: this.deviceId,
-          [PageQueryParams.toolName]: this.toolName,
-        },
-      },
+    const given = {
+      [PageQueryParams.deviceId]: this.deviceId,
+      [PageQueryParams.toolName]: this.toolName,
+    };
+    const queryParams = Object.fromEntries(Object.entries(given).filter(([, value]) => value));
+    await this.actions.navigate(() =>
+      openPage(this.navigationService, this.logger, this.sourcePage ?? PageNames.VehicleLinking, {
+        asNewPage: true,
+        queryParams,
+      }),
     );
   }
 
   /** The DLC location of the scan's vehicle: stored, looked up by its VIN, or by hand. */
   async locateDlc(): Promise<void> {
+    await this.actions.run(() => this.findDlc());
+  }
+
+  async goHome(): Promise<void> {
+    await this.actions.run(() => {
+      this.reportService.deleteReportSession();
+      return openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
+    });
+  }
+
+  private async findDlc(): Promise<void> {
     const session = this.reportSession ?? this.reportService.getReportSession();
     this.reportSession = session;
     if (session.hasDlc) {
-      await openPage(this.navigationService, this.logger, PageNames.DlcLocatorDetails);
+      await this.openDlcPage(PageNames.DlcLocatorDetails);
       return;
     }
     if (session.vin?.length !== VIN_LENGTH) {
-      await openPage(this.navigationService, this.logger, PageNames.DlcLocator);
+      await this.openDlcPage(PageNames.DlcLocator);
       return;
     }
     void this.helper.showLoading();
@@ -111,17 +130,16 @@ export class ConnectionFailedPage extends BasePage {
       session.hasDlc = true;
       session.dlcModel = reply.data;
       this.reportService.saveReportSession(session);
-      await openPage(this.navigationService, this.logger, PageNames.DlcLocatorDetails);
+      await this.openDlcPage(PageNames.DlcLocatorDetails);
       return;
     }
     // The stored record may be another vehicle's: look this one up by hand.
     session.hasDlc = false;
     this.reportService.saveReportSession(session);
-    await openPage(this.navigationService, this.logger, PageNames.DlcLocator);
+    await this.openDlcPage(PageNames.DlcLocator);
   }
 
-  async goHome(): Promise<void> {
-    this.reportService.deleteReportSession();
-    await openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
+  private async openDlcPage(page: PageName): Promise<void> {
+    await this.actions.landed(openPage(this.navigationService, this.logger, page));
   }
 }

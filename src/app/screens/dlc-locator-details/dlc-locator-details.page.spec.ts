@@ -7,6 +7,7 @@ import { ReportSession, newReportSession } from '../../core/models/report-sessio
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { IonicFakes } from '../../core/testing/ionic-fakes';
 import { buttonNamed, configureDialogTestBed } from '../testing/dialog-harness';
+import { gate } from '../../testing/gate';
 import { DlcLocatorDetailsPage } from './dlc-locator-details.page';
 
 const RANGE_ROVER = {
@@ -114,9 +115,15 @@ describe('DlcLocatorDetailsPage', () => {
     });
   });
 
-  it('"Close" goes one step back', async () => {
+  it('"Close" goes one step back, once for a second tap on its way back', async () => {
     await openPage({ dlcModel: new DlcModel(RANGE_ROVER) });
+    const landing = gate();
+    fakes.nav.gate = landing.promise;
     buttonNamed(element(), 'Close').click();
-    expect(fakes.nav.navigations).toEqual([{ direction: 'pop' }]);
+    buttonNamed(element(), 'Close').click();
+    landing.open();
+    await fixture.whenStable();
+    buttonNamed(element(), 'Close').click();
+    expect(fakes.nav.navigations).toEqual([{ direction: 'pop' }, { direction: 'pop' }]);
   });
 });

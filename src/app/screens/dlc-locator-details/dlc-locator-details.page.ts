@@ -14,6 +14,7 @@ import { HelperService } from '../../core/helper.service';
 import { DlcModel, dlcLocationImageUrl } from '../../core/models/dlc-model';
 import { NavigationService } from '../../core/navigation.service';
 import { ReportServiceProvider } from '../../core/report-service-provider';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
@@ -56,6 +57,7 @@ export class DlcLocatorDetailsPage extends BasePage {
   hasDlcInfo = false;
   /** The service's own picture failed to load. */
   protected readonly isPictureBroken = signal(false);
+  private readonly actions = new ActionLock();
 
   protected readonly heading = computed(() => {
     const { year, make, model } = this.dlcLocationModel();
@@ -82,8 +84,9 @@ export class DlcLocatorDetailsPage extends BasePage {
     this.logger.debug('hasDlcInfo', this.hasDlcInfo);
   }
 
-  close(): Promise<void> {
-    return this.navigationService.goBack();
+  /** One step back; a second tap on its way back does not go back further. */
+  async close(): Promise<void> {
+    await this.actions.run(() => this.navigationService.goBack());
   }
 
   /** Asks before going back. */

@@ -12,6 +12,7 @@ import {
   SimulatedBarcodeAnswer,
   SimulatedBarcodeScanner,
 } from '../../platform/simulated/simulated-barcode-scanner';
+import { gate } from '../../testing/gate';
 import { EnterVinPage } from '../enter-vin/enter-vin.page';
 import { buttonNamed, configureDialogTestBed } from '../testing/dialog-harness';
 import { DlcLocatorPage, DlcLocatorText } from './dlc-locator.page';
@@ -326,6 +327,28 @@ describe('DlcLocatorPage', () => {
       expect(reports.getReportSession().dlcModel).toEqual({ make: 'Honda' });
       expect(forward()).toEqual([]);
     });
+  });
+
+  it('opens the scanner once for a second tap on Scan VIN, or Submit or Cancel, while it is open', async () => {
+    await openPage({ session: { hasDlc: false } });
+    await choose('Ford', 2013, 'F-150');
+    const closed = gate();
+    const scan = scanner.scan.bind(scanner);
+    vi.spyOn(scanner, 'scan').mockImplementation(async (options) => {
+      await closed.promise;
+      return scan(options);
+    });
+    scanner.plan([{ kind: 'code', format: 'CODE_39', text: VIN }]);
+    for (const name of ['Scan VIN', 'Scan VIN', 'Submit', 'Cancel']) {
+      buttonNamed(element(), name).click();
+    }
+    closed.open();
+    await waitFor(() => expect(forward()).toEqual(['dlc-locator-details']));
+    await fixture.whenStable();
+    expect(scanner.openings).toHaveLength(1);
+    expect(paths().filter((p) => p.startsWith('/dlc/'))).toEqual([`/dlc/${VIN}`]);
+    expect(fakes.modals.created).toEqual([]);
+    expect(fakes.nav.navigations).toHaveLength(1);
   });
 
   it('"Cancel" goes one step back', async () => {

@@ -20,6 +20,7 @@ import { PageNames } from '../../core/page-names';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { VehicleService } from '../../core/vehicle.service';
 import { BARCODE_MANUAL_ENTRY, BarcodeScanner } from '../../platform/barcode-scanner';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { showPageModal } from '../shared/page-modal';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
@@ -90,6 +91,8 @@ export class DlcLocatorPage extends BasePage implements OnInit {
 
   /** Choices made in a list's dialog that is still closing. */
   private readonly pendingChoices = new Map<LoadingList, unknown>();
+  /** Submit, Scan VIN (with the scanner and the VIN dialog it leads to) and Cancel: one at a time. */
+  private readonly actions = new ActionLock();
 
   protected readonly hasMake = computed(() => this.make() !== '');
   protected readonly hasMakeAndYear = computed(() => this.hasMake() && this.year() !== '');
@@ -106,6 +109,7 @@ export class DlcLocatorPage extends BasePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.reportSession = this.reportService.getReportSession();
   }
 
@@ -181,16 +185,7 @@ export class DlcLocatorPage extends BasePage implements OnInit {
 
   /** Submit: the DLC of the make, year and model chosen. */
   async getDlcLocation(): Promise<void> {
-    const [make, year, model] = [this.make(), this.year(), this.model()];
-    if (make === '' || year === '' || model === '') {
-      await this.helper.alert(DlcLocatorText.SELECT_ALL, AppMessages.ERROR);
-      return;
-    }
-    await this.lookUp(
-      () => this.vehicleService.getDlcLocation(make, year, model),
-      true,
-      DlcLocatorText.NOT_FOUND,
-    );
+    await this.actions.run(() => this.lookUpChosenVehicle());
   }
 
   async getDlcLocationByVin(vin: string): Promise<void> {
@@ -204,9 +199,39 @@ export class DlcLocatorPage extends BasePage implements OnInit {
   /**
    * The VIN from its barcode: a Code 39 code, or any code of 17 characters or more, whose first
    * character is dropped when it is longer. The scanner's own typing choice, and a scanner that
-   * keeps failing, lead to typing the VIN; closing it ends the scan.
+   * keeps failing, lead to typing the VIN; closing it ends the scan. A second tap while the
+   * scanner is open does not open it again.
    */
   async scanVin(): Promise<void> {
+    await this.actions.run(() => this.readVinBarcode());
+  }
+
+  /** The VIN dialog, which looks the DLC up itself before it closes with the record. */
+  async enterVinManually(): Promise<void> {
+    this.logger.debug('enterVinManually');
+    const data = await showPageModal<VinEntryResult | null>(this.modalCtrl, PageNames.EnterVin);
+    if (!data) return;
+    await this.showDlc(data.data, false);
+  }
+
+  async cancel(): Promise<void> {
+    await this.actions.run(() => this.helper.goBack());
+  }
+
+  private async lookUpChosenVehicle(): Promise<void> {
+    const [make, year, model] = [this.make(), this.year(), this.model()];
+    if (make === '' || year === '' || model === '') {
+      await this.helper.alert(DlcLocatorText.SELECT_ALL, AppMessages.ERROR);
+      return;
+    }
+    await this.lookUp(
+      () => this.vehicleService.getDlcLocation(make, year, model),
+      true,
+      DlcLocatorText.NOT_FOUND,
+    );
+  }
+
+  private async readVinBarcode(): Promise<void> {
     if (!this.appState.isOnDevice) return this.enterVinManually();
     let reopenings = 0;
     for (;;) {
@@ -230,18 +255,6 @@ export class DlcLocatorPage extends BasePage implements OnInit {
       }
       await this.helper.sleep(RESCAN_DELAY_MS);
     }
-  }
-
-  /** The VIN dialog, which looks the DLC up itself before it closes with the record. */
-  async enterVinManually(): Promise<void> {
-    this.logger.debug('enterVinManually');
-    const data = await showPageModal<VinEntryResult | null>(this.modalCtrl, PageNames.EnterVin);
-    if (!data) return;
-    await this.showDlc(data.data, false);
-  }
-
-  cancel(): Promise<void> {
-    return this.helper.goBack();
   }
 
   /** One DLC look-up at a time, behind the loading indicator; a failure is told with `failureText`. */
@@ -270,7 +283,7 @@ export class DlcLocatorPage extends BasePage implements OnInit {
     session.dlcModel = new DlcModel(typeof record === 'object' ? record : null);
     this.reportService.saveReportSession(session);
     this.reportSession = session;
-    await this.navigationService.goTo(PageNames.DlcLocatorDetails);
+    await this.actions.landed(this.navigationService.goTo(PageNames.DlcLocatorDetails));
   }
 }
 

@@ -5,6 +5,7 @@ import { ReportServiceProvider } from '../../core/report-service-provider';
 import { StorageService } from '../../core/storage.service';
 import { FakeOverlay, IonicFakes, makeIonicFakes } from '../../core/testing/ionic-fakes';
 import { passTime } from '../../testing/fake-time';
+import { gate } from '../../testing/gate';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { DemoVehicleFailure } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import { readVehicleCodes } from '../../../../stand-ins/scan-tool/vehicle/vehicle-codes';
@@ -266,6 +267,26 @@ describe('DtcErasePage', { timeout: 30_000 }, () => {
       });
       await question.tap('Cancel');
       expect((await h.run(dialog.onDidDismiss())).data).toEqual({ isErased: false });
+      expect(erasesSent(OBD2_PROC)).toEqual([]);
+    });
+
+    it('asks once for a second "Yes", or a "No", tapped while the question comes up', async () => {
+      await open({ inputs: { IsEraseOBDDTCs: true }, isConnected: false });
+      const shown = gate();
+      ionic.alerts.presentGate = shown.promise;
+      button('Yes').click();
+      button('Yes').click();
+      button('No').click();
+      shown.open();
+      await passTime(0);
+      expect(ionic.alerts.created).toHaveLength(1);
+      expect(dialog.isOnScreen).toBe(true);
+      await ionic.alerts.onScreen[0].tap('Cancel');
+      // A tap that falls through onto "No" while the dialog closes.
+      button('No').click();
+      expect((await h.run(dialog.onDidDismiss())).data).toEqual({ isErased: false });
+      await passTime(100);
+      expect(ionic.nav.navigations).toEqual([]);
       expect(erasesSent(OBD2_PROC)).toEqual([]);
     });
 

@@ -16,6 +16,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { Scheduler } from '../../platform/scheduler';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 
 /** What the dialog hands back once an erase was sent: whether the tool confirmed all of it. */
@@ -66,6 +67,9 @@ export class DtcErasePage extends BasePage {
   @Input() IsEraseOBDDTCs = false;
 
   readonly isErasing = signal(false);
+  /** "Yes", "No" and the missing tool's "Retry": one at a time. */
+  private readonly actions = new ActionLock();
+  private isClosing = false;
 
   constructor() {
     super('DtcErasePage');
@@ -81,12 +85,12 @@ export class DtcErasePage extends BasePage {
   /** "Yes": starts the erase, unless one runs. */
   erase(): void {
     if (this.isErasing()) return;
-    void (this.IsEraseOBDDTCs ? this.eraseOBDDtcs() : this.eraseDtcs());
+    void this.actions.run(() => (this.IsEraseOBDDTCs ? this.eraseOBDDtcs() : this.eraseDtcs()));
   }
 
   async eraseOBDDtcs(): Promise<void> {
     if (!this.isToolConnected()) {
-      this.askForTool(() => this.eraseOBDDtcs());
+      await this.askForTool(() => this.eraseOBDDtcs());
       return;
     }
     this.startErasing();
@@ -103,7 +107,7 @@ export class DtcErasePage extends BasePage {
 
   async eraseDtcs(): Promise<void> {
     if (!this.isToolConnected()) {
-      this.askForTool(() => this.eraseDtcs());
+      await this.askForTool(() => this.eraseDtcs());
       return;
     }
     this.startErasing();
@@ -140,8 +144,8 @@ export class DtcErasePage extends BasePage {
   }
 
   /** "No": closes without a result. */
-  cancel(): Promise<void> {
-    return this.close(undefined);
+  async cancel(): Promise<void> {
+    await this.actions.run(() => this.close(undefined));
   }
 
   private async eraseModule(): Promise<boolean> {
@@ -184,13 +188,13 @@ export class DtcErasePage extends BasePage {
     return !!this.velnorVciService.isConnected;
   }
 
-  private askForTool(retry: () => Promise<void>): void {
-    void this.helper.confirm(
+  private async askForTool(retry: () => Promise<void>): Promise<void> {
+    await this.helper.confirm(
       DtcEraseText.NO_DEVICE,
       DtcEraseText.NO_DEVICE_HEADER,
       () => {
         this.logger.debug('Retry clicked');
-        void retry();
+        void this.actions.run(retry);
       },
       () => {
         this.logger.debug('Cancel clicked');
@@ -201,8 +205,14 @@ export class DtcErasePage extends BasePage {
     );
   }
 
-  /** Closes the dialog; opened by its route instead, goes back one page. */
+  /**
+   * Closes the dialog, once: a later tap (on "No" while the dialog closes after the missing
+   * tool's Cancel) must not take the report view below with it. Opened by its route instead,
+   * goes back one page.
+   */
   private async close(result: DtcEraseResult | undefined): Promise<void> {
+    if (this.isClosing) return;
+    this.isClosing = true;
     const isClosed = await this.modalCtrl.dismiss(result).catch(() => false);
     if (!isClosed) await this.navigationService.goBack();
   }

@@ -1,12 +1,14 @@
 import { TestWebServer, ioTurn } from '../../core/api/testing/test-web-server';
 import {
   PageHarness,
+  buttonNamed,
   enterPage,
   makePage,
   tap,
   typeInto,
   visibleText,
 } from '../../testing/page-harness';
+import { gate } from '../../testing/gate';
 import { ForgotPasswordPage } from './forgot-password.page';
 import { waitFor } from '../../testing/real-time';
 
@@ -103,5 +105,36 @@ describe('ForgotPasswordPage', () => {
     await open();
     await tap(reset, 'Back');
     expect(reset.fakes.nav.navigations).toMatchObject([{ direction: 'back', url: 'login' }]);
+  });
+
+  describe('does one thing per tap', () => {
+    it('a second tap on Reset while the request waits sends no second one', async () => {
+      const reply = gate();
+      server.reply(async () => {
+        await reply.promise;
+        return { body: envelope(0) };
+      });
+      await open();
+      await typeInto(reset, 'Email', 'shop@example.com');
+      buttonNamed(reset.element, 'Reset').click();
+      await server.waitForRequests(1);
+      buttonNamed(reset.element, 'Reset').click();
+      buttonNamed(reset.element, 'Back').click();
+      reply.open();
+      await waitFor(() => expect(reset.fakes.alerts.onScreen).toHaveLength(1));
+      expect(server.requests).toHaveLength(1);
+      expect(reset.fakes.nav.navigations).toEqual([]);
+    });
+
+    it('a second tap on Back while the way back is under way goes back once', async () => {
+      await open();
+      const landing = gate();
+      reset.fakes.nav.gate = landing.promise;
+      buttonNamed(reset.element, 'Back').click();
+      buttonNamed(reset.element, 'Back').click();
+      landing.open();
+      await reset.fixture.whenStable();
+      expect(reset.fakes.nav.navigations).toHaveLength(1);
+    });
   });
 });

@@ -18,6 +18,7 @@ import { HelperService } from '../../core/helper.service';
 import { GenericResponse } from '../../core/models/api-response-kinds';
 import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 import { isRefusal } from '../shared/web-reply';
@@ -60,19 +61,22 @@ export class ForgotPasswordPage extends BasePage implements ViewWillEnter {
   readonly errorMessage = signal<string | null>(null);
 
   protected readonly backIcon = this.isAndroid ? arrowBack : chevronBack;
+  private readonly actions = new ActionLock();
 
   constructor() {
     super('ForgotPasswordPage');
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.formSubmitted.set(false);
   }
 
   /** The Reset button: shows a bad address, or asks for the reset mail. */
   submitReset(): void {
+    if (this.actions.isBusy()) return;
     this.formSubmitted.set(true);
-    if (this.forgotPasswordForm.valid) void this.doResetPassword();
+    if (this.forgotPasswordForm.valid) void this.actions.run(() => this.doResetPassword());
   }
 
   async doResetPassword(): Promise<void> {
@@ -103,10 +107,14 @@ export class ForgotPasswordPage extends BasePage implements ViewWillEnter {
   }
 
   async goBack(): Promise<void> {
-    try {
-      await this.navigation.goBack(PageNames.Login);
-    } catch (error) {
-      this.logger.error('Could not go back to the sign-in page', error);
-    }
+    await this.actions.navigate(async () => {
+      try {
+        await this.navigation.goBack(PageNames.Login);
+        return true;
+      } catch (error) {
+        this.logger.error('Could not go back to the sign-in page', error);
+        return false;
+      }
+    });
   }
 }

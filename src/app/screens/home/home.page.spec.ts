@@ -8,6 +8,7 @@ import { SimulatedSoftKeyboard } from '../../platform/simulated/simulated-soft-k
 import {
   PageHarness,
   PageTestOptions,
+  buttonNamed,
   enterPage,
   inputLabelled,
   makePage,
@@ -17,6 +18,7 @@ import {
   typeInto,
   visibleText,
 } from '../../testing/page-harness';
+import { gate } from '../../testing/gate';
 import { HomePage } from './home.page';
 
 const BLUETOOTH_OFF_HEADER = 'Bluetooth is turned OFF';
@@ -213,6 +215,49 @@ describe('HomePage', () => {
         expect(localStorage.getItem(key)).toBeNull();
       }
       expect(await TestBed.inject(CredentialStore).get('accessKey')).toBeNull();
+    });
+  });
+
+  describe('one action per tap', () => {
+    const quickTaps = (...names: string[]) => {
+      for (const name of names) buttonNamed(home.element, name).click();
+    };
+
+    it('a second Start Scan, and another link, while the scan start waits start nothing more', async () => {
+      await open();
+      await typeInto(home, 'Mileage', '45210');
+      quickTaps('Start Scan', 'Start Scan', 'Past Reports');
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(navigations()).toEqual(['forward vehicle-linking']);
+    });
+
+    it('a link tapped again, or another one, until home is shown again opens nothing more', async () => {
+      await open();
+      const landing = gate();
+      home.fakes.nav.gate = landing.promise;
+      quickTaps('Past Reports', 'Past Reports', 'Tutorial', 'Log Out');
+      landing.open();
+      await vi.advanceTimersByTimeAsync(0);
+      // Landed, while home still slides away.
+      quickTaps('Tutorial');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigations()).toEqual(['forward report-history']);
+      expect(home.fakes.alerts.created).toEqual([]);
+      await enterPage(home);
+      quickTaps('Tutorial');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigations()).toEqual(['forward report-history', 'forward tutorial']);
+    });
+
+    it('Log Out tapped twice while its question comes up asks once', async () => {
+      await open();
+      const shown = gate();
+      home.fakes.alerts.presentGate = shown.promise;
+      quickTaps('Log Out', 'Log Out', 'Past Reports');
+      shown.open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.fakes.alerts.created).toHaveLength(1);
+      expect(navigations()).toEqual([]);
     });
   });
 

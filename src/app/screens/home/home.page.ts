@@ -25,6 +25,7 @@ import { BluetoothStateService } from '../../platform/bluetooth-state.service';
 import { NetworkMonitor } from '../../platform/network-monitor';
 import { Scheduler } from '../../platform/scheduler';
 import { SoftKeyboard } from '../../platform/soft-keyboard';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { openPage } from '../shared/page-navigation';
 import { SoftKeyboardWatch } from '../shared/soft-keyboard-watch';
@@ -98,6 +99,7 @@ export class HomePage
 
   protected readonly mileageMaxDigits = MILEAGE_MAX_DIGITS;
   private readonly keyboardWatch = new SoftKeyboardWatch(this.keyboard, this.isKeyboardShow);
+  private readonly actions = new ActionLock();
   private isGone = false;
 
   constructor() {
@@ -105,6 +107,7 @@ export class HomePage
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     if (!this.authState.isAuth()) void this.openLogin();
   }
 
@@ -142,10 +145,11 @@ export class HomePage
     this.homeForm.controls.mileage.setValue(digits);
   }
 
-  /** The Start Scan button. */
+  /** The Start Scan button (and Enter in the form); ignored while a scan start is under way. */
   submitStartScan(): void {
+    if (this.isLoading() || this.actions.isBusy()) return;
     this.formSubmitted.set(true);
-    void this.doScanVehicle();
+    void this.actions.run(() => this.doScanVehicle());
   }
 
   async doScanVehicle(): Promise<void> {
@@ -215,18 +219,7 @@ export class HomePage
   }
 
   async doLogout(): Promise<void> {
-    await this.helper.confirm(
-      AppMessages.MSG_CONFIRM_LOGOUT,
-      AppMessages.CONFIRM,
-      async () => {
-        // Sign-out removes the session, the user's entries, the report session and the cache.
-        await this.authService.logout();
-        await this.openLogin();
-      },
-      undefined,
-      AppMessages.OK,
-      AppMessages.CANCEL,
-    );
+    await this.actions.run(() => this.askToLogOut());
   }
 
   viewPastReports(): void {
@@ -247,6 +240,21 @@ export class HomePage
 
   viewLogs(): void {
     this.openOtherPage(PageNames.ViewLogs);
+  }
+
+  private async askToLogOut(): Promise<void> {
+    await this.helper.confirm(
+      AppMessages.MSG_CONFIRM_LOGOUT,
+      AppMessages.CONFIRM,
+      async () => {
+        // Sign-out removes the session, the user's entries, the report session and the cache.
+        await this.authService.logout();
+        await this.openLogin();
+      },
+      undefined,
+      AppMessages.OK,
+      AppMessages.CANCEL,
+    );
   }
 
   private async switchBluetoothOn(): Promise<void> {
@@ -279,14 +287,18 @@ export class HomePage
   private async openVehicleLinking(delayMs: number): Promise<void> {
     await this.scheduler.sleep(delayMs);
     if (this.isGone) return;
-    const isOpened = await openPage(this.navigation, this.logger, PageNames.VehicleLinking);
+    const isOpened = await this.actions.landed(
+      openPage(this.navigation, this.logger, PageNames.VehicleLinking),
+    );
     this.isLoading.set(false);
     if (isOpened) this.homeForm.reset();
   }
 
   private openOtherPage(page: string): void {
-    this.formSubmitted.set(false);
-    void openPage(this.navigation, this.logger, page);
+    void this.actions.navigate(() => {
+      this.formSubmitted.set(false);
+      return openPage(this.navigation, this.logger, page);
+    });
   }
 
   private openLogin(): Promise<boolean> {

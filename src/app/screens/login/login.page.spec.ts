@@ -10,6 +10,7 @@ import {
   PageHarness,
   buttonNamed,
   enterPage,
+  inputLabelled,
   logTexts,
   makePage,
   signInUser,
@@ -17,6 +18,7 @@ import {
   typeInto,
   visibleText,
 } from '../../testing/page-harness';
+import { gate } from '../../testing/gate';
 import { LoginPage } from './login.page';
 import { waitFor } from '../../testing/real-time';
 
@@ -107,25 +109,70 @@ describe('LoginPage', () => {
       expect(localStorage.getItem('userName')).toBeNull();
     });
 
-    it('disables Login while the sign-in runs; a second Enter sends nothing more', async () => {
-      let answer!: () => void;
-      server.reply(
-        () => new Promise((resolve) => (answer = () => resolve({ body: envelope(0, USER) }))),
-      );
-      await open();
-      await typeInto(login, 'Email/Phone #', USER.email);
-      await typeInto(login, 'Password', PASSWORD);
-      // The held reply keeps the page from settling: no waiting for it here.
-      buttonNamed(login.element, 'Login').click();
-      await server.waitForRequests(1);
-      login.page.signInOnEnter();
-      await waitFor(() => expect(login.element.querySelector('ion-spinner')).not.toBeNull());
+    describe('starts one sign-in for', () => {
+      /** Enter in the password field: the form submits on the key going down, then it comes up. */
+      const pressEnter = () => {
+        const field = inputLabelled(login.element, 'Password').querySelector('input')!;
+        field.form!.requestSubmit();
+        field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      };
+      const tapLoginAgain = () => buttonNamed(login.element, 'Login').click();
 
-      expect(buttonNamed(login.element, 'Login').disabled).toBe(true);
-      answer();
-      await waitFor(() => expect(navigations()).toEqual(['root home']));
-      expect(server.requests).toHaveLength(1);
-      expect(buttonNamed(login.element, 'Login').disabled).toBe(false);
+      it.each([
+        { second: 'a second tap', act: tapLoginAgain },
+        { second: 'Enter pressed down and up', act: pressEnter },
+      ])('a tap and $second while the keyboard is being put away', async ({ act }) => {
+        server.reply(() => ({ body: envelope(0, USER) }));
+        await open();
+        const keyboardAway = gate();
+        const keyboard = TestBed.inject(SimulatedSoftKeyboard);
+        vi.spyOn(keyboard, 'hide').mockReturnValue(keyboardAway.promise);
+        await typeInto(login, 'Email/Phone #', USER.email);
+        await typeInto(login, 'Password', PASSWORD);
+        buttonNamed(login.element, 'Login').click();
+        act();
+        keyboardAway.open();
+        await waitFor(() => expect(navigations()).toEqual(['root home']));
+        await server.waitForRequests(1);
+        await ioTurn();
+        expect(server.requests).toHaveLength(1);
+        expect(keyboard.hide).toHaveBeenCalledOnce();
+      });
+
+      it('Enter whose key comes up after the service refused the sign-in', async () => {
+        server.reply(() => ({ body: envelope(2001) }));
+        await open();
+        await typeInto(login, 'Email/Phone #', USER.email);
+        await typeInto(login, 'Password', PASSWORD);
+        const field = inputLabelled(login.element, 'Password').querySelector('input')!;
+        field.form!.requestSubmit();
+        await waitFor(() => expect(login.page.errorMessage()).not.toBeNull());
+        field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+        await login.fixture.whenStable();
+        await ioTurn();
+        expect(server.requests).toHaveLength(1);
+      });
+
+      it('taps while the reply is awaited, with Login disabled and spinning meanwhile', async () => {
+        const reply = gate();
+        server.reply(async () => {
+          await reply.promise;
+          return { body: envelope(0, USER) };
+        });
+        await open();
+        await typeInto(login, 'Email/Phone #', USER.email);
+        await typeInto(login, 'Password', PASSWORD);
+        // The held reply keeps the page from settling: no waiting for it here.
+        buttonNamed(login.element, 'Login').click();
+        await server.waitForRequests(1);
+        tapLoginAgain();
+        await waitFor(() => expect(login.element.querySelector('ion-spinner')).not.toBeNull());
+        expect(buttonNamed(login.element, 'Login').disabled).toBe(true);
+        reply.open();
+        await waitFor(() => expect(navigations()).toEqual(['root home']));
+        expect(server.requests).toHaveLength(1);
+        expect(buttonNamed(login.element, 'Login').disabled).toBe(false);
+      });
     });
 
     it('shows what is missing and sends nothing when a field is empty', async () => {
@@ -170,6 +217,16 @@ describe('LoginPage', () => {
       expect(TestBed.inject(AuthState).isAuth()).toBe(false);
       expect(login.page.formSubmitted()).toBe(false);
       expect(buttonNamed(login.element, 'Login').disabled).toBe(false);
+    });
+
+    it('leaves no failure line for a later visit of the page', async () => {
+      server.reply(() => ({ body: envelope(2001) }));
+      await open();
+      await signIn();
+      expect(login.element.querySelector('[role="alert"]')).not.toBeNull();
+      login.page.ionViewWillLeave();
+      await enterPage(login);
+      expect(login.element.querySelector('[role="alert"]')).toBeNull();
     });
 
     it('with the service unreachable asks to check the connection', async () => {

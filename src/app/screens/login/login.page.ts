@@ -94,6 +94,8 @@ export class LoginPage
   }
 
   ionViewWillEnter(): void {
+    // A failure of an earlier visit says nothing about what is typed now.
+    this.errorMessage.set(null);
     this.keyboardWatch.start();
   }
 
@@ -131,16 +133,15 @@ export class LoginPage
     if (this.loginForm.valid) void this.doLogin();
   }
 
-  /** The Enter key of the password field signs in once the form is filled in. */
-  signInOnEnter(): void {
-    if (this.loginForm.valid) this.submitLogin();
-  }
-
+  /**
+   * Signs in once per sign-in: the busy state is set before the keyboard is put away (a native
+   * call on a phone), so a second tap or Enter meanwhile finds the sign-in under way.
+   */
   async doLogin(): Promise<void> {
     if (this.isLoading()) return;
-    await this.hideKeyboard();
     this.isLoading.set(true);
     this.errorMessage.set(null);
+    await this.hideKeyboard();
     const { email, password, rememberMe } = this.loginForm.getRawValue();
     let reply: UserResponse | undefined;
     try {

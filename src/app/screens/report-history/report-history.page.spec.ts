@@ -6,6 +6,7 @@ import { TestReply, TestWebServer } from '../../core/api/testing/test-web-server
 import { ReportHistoryItem } from '../../core/models/report-details';
 import { IonicFakes } from '../../core/testing/ionic-fakes';
 import { buttonNamed, configureDialogTestBed } from '../testing/dialog-harness';
+import { gate } from '../../testing/gate';
 import { FILTER_SPINNER_MS, ReportHistoryPage } from './report-history.page';
 import { waitFor } from '../../testing/real-time';
 
@@ -224,6 +225,22 @@ describe('ReportHistoryPage', () => {
       },
     ]);
     expect(links[1].getAttribute('href')).toBe('scan-complete?reportId=r-1&fromHistory=true');
+  });
+
+  it('opens one report view for taps on another report, or on Back, while it opens', async () => {
+    await openPage(historyReply([report(2), report(1)]));
+    const landing = gate();
+    fakes.nav.gate = landing.promise;
+    const links = element().querySelectorAll('a');
+    links[1].click();
+    links[1].click();
+    links[0].click();
+    buttonNamed(element(), 'Back').click();
+    landing.open();
+    await fixture.whenStable();
+    expect(fakes.nav.navigations).toMatchObject([
+      { url: 'scan-complete', options: { queryParams: { reportId: 'r-1' } } },
+    ]);
   });
 
   it('"Back" makes home the root', async () => {

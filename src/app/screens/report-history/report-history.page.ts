@@ -20,6 +20,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PageNames, PageQueryParams } from '../../core/page-names';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 import { ListPager, pageCountOf, rowsOfPage } from '../shared/list-pager/list-pager';
@@ -76,6 +77,8 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
   private readonly reportService = inject(ReportServiceProvider);
   private readonly scheduler = inject(Scheduler);
   private spinnerTimer: TimerHandle | undefined;
+  /** Opening a report and Back: one at a time. */
+  private readonly actions = new ActionLock();
 
   /** The data of the last successful reply. */
   Reports: ReportHistory | undefined;
@@ -116,6 +119,10 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
     void this.loadReportHistory();
   }
 
+  ionViewWillEnter(): void {
+    this.actions.pageShown();
+  }
+
   ngOnDestroy(): void {
     this.scheduler.clearTimeout(this.spinnerTimer);
     this.spinnerTimer = undefined;
@@ -140,16 +147,7 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
 
   /** Opens the report view on the report, without its erase controls. */
   async viewDetails(id: string | number | undefined): Promise<void> {
-    if (id === undefined || id === null || id === '') return;
-    const queryParams = {
-      [PageQueryParams.reportId]: String(id),
-      [PageQueryParams.fromHistory]: 'true',
-    };
-    try {
-      await this.navigationService.goTo(PageNames.ScanComplete, { queryParams });
-    } catch (error) {
-      this.logger.error('Could not open the report', JSON.stringify(queryParams), error);
-    }
+    await this.actions.run(() => this.openReportView(id));
   }
 
   /** The date picked in a field's picker: written into the field, then the list filtered. */
@@ -210,8 +208,8 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
     );
   }
 
-  goBack(): Promise<boolean> {
-    return this.helper.popToRoot(PageNames.Home);
+  async goBack(): Promise<boolean> {
+    return (await this.actions.run(() => this.helper.popToRoot(PageNames.Home))) === true;
   }
 
   protected openDatePicker(field: DateField): void {
@@ -248,5 +246,20 @@ export class ReportHistoryPage extends BasePage implements OnInit, OnDestroy {
   protected openReport(event: Event, report: ReportHistoryItem): void {
     event.preventDefault();
     void this.viewDetails(report.id);
+  }
+
+  private async openReportView(id: string | number | undefined): Promise<void> {
+    if (id === undefined || id === null || id === '') return;
+    const queryParams = {
+      [PageQueryParams.reportId]: String(id),
+      [PageQueryParams.fromHistory]: 'true',
+    };
+    try {
+      await this.actions.landed(
+        this.navigationService.goTo(PageNames.ScanComplete, { queryParams }),
+      );
+    } catch (error) {
+      this.logger.error('Could not open the report', JSON.stringify(queryParams), error);
+    }
   }
 }

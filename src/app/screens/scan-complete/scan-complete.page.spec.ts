@@ -13,6 +13,7 @@ import { REAL_WAIT_LIMIT_MS } from '../../testing/real-time';
 import { TOOL_ADDRESS } from '../../testing/tool-link-harness';
 import { DtcDetailsPage } from '../dtc-details/dtc-details.page';
 import { DtcErasePage } from '../dtc-erase/dtc-erase.page';
+import { gate } from '../../testing/gate';
 import { ScanCompletePage } from './scan-complete.page';
 import { sessionPageProviders } from '../testing/session-page';
 
@@ -238,9 +239,9 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
 
     it('opens the code details of the MIL code, of the other OBD-II codes and of a module', async () => {
       await open();
-      const mil = await openDialog('MIL DTC details');
-      const obd = await openDialog('Other OBD DTC Codes details');
-      const abs = await openDialog('ABS details');
+      const mil = await answerDialog('MIL DTC details', undefined);
+      const obd = await answerDialog('Other OBD DTC Codes details', undefined);
+      const abs = await answerDialog('ABS details', undefined);
       expect([mil, obd, abs].map((d) => d.options['component'])).toEqual([
         DtcDetailsPage,
         DtcDetailsPage,
@@ -272,10 +273,37 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
     });
   });
 
+  describe('while the report is read', () => {
+    it('shows that it loads, and no summary of empty values, until the report is there', async () => {
+      await open();
+      const read = gate();
+      const reports = TestBed.inject(ReportServiceProvider);
+      const getReport = reports.getReport.bind(reports);
+      vi.spyOn(reports, 'getReport').mockImplementation(async (id) => {
+        await read.promise;
+        return getReport(id);
+      });
+      fixture = TestBed.createComponent(ScanCompletePage);
+      page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      const appeared = page.ionViewDidEnter();
+      await passTime(0);
+      expect(summary()).toEqual([]);
+      expect(element().querySelector('ion-spinner[aria-label="Loading report"]')).not.toBeNull();
+      expect(table('OBD DTC Codes')).toBeNull();
+      read.open();
+      await h.run(appeared);
+      expect(summary()).toContain('Total DTC Count: 7');
+      expect(element().querySelector('ion-spinner')).toBeNull();
+      expect(ionic.loadings.onScreen).toEqual([]);
+    });
+  });
+
   describe('without a report', () => {
     it('says the server cannot be reached and stays, with Done still going home', async () => {
       await open({ report: null });
       expect(alertTexts()).toEqual(['Cannot connect to server. Please try again later.']);
+      expect(ionic.loadings.onScreen).toEqual([]);
       expect(texts('.missing-report')).toEqual([
         'Cannot connect to server. Please try again later.',
       ]);
@@ -445,17 +473,39 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
       expect(buttonNames()).not.toContain('Erase MIL DTC');
     });
 
-    it('rescans on the vehicle-linking page, staying below it', async () => {
+    it('rescans on a vehicle-linking page of its own, staying below it', async () => {
       await open();
       await answerDialog('Erase ABS', { isErased: true });
+      await tap('Rescan');
+      // A second tap as the page slides away.
       await tap('Rescan');
       expect(ionic.nav.navigations).toEqual([
         {
           direction: 'forward',
-          url: 'vehicle-linking',
+          url: expect.stringMatching(/^vehicle-linking;visit=\d+$/),
           options: { queryParams: { isRescan: 'true' } },
         },
       ]);
+    });
+
+    it('opens one dialog for taps on the other controls while its erase dialog comes up', async () => {
+      await open();
+      const made = gate();
+      ionic.modals.createGate = made.promise;
+      for (const name of ['Erase ABS', 'Erase ABS', 'Erase All', 'MIL DTC details', 'Done']) {
+        const button = [...element().querySelectorAll('ion-button')].find(
+          (b) => nameOf(b) === name,
+        );
+        (button as HTMLElement).click();
+      }
+      await passTime(0);
+      while (ionic.modals.created.length === 0) await ioTurn();
+      made.open();
+      await passTime(10);
+      expect(ionic.modals.created.map((m) => m.options['componentProps'])).toMatchObject([
+        { ModuleName: 'ABS', IsEraseAll: false },
+      ]);
+      expect(ionic.nav.navigations).toEqual([]);
     });
   });
 

@@ -11,6 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,6 +30,7 @@ import { PageNames, PageQueryParams } from '../../core/page-names';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { DtcEraseResult } from '../dtc-erase/dtc-erase.page';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { PageModalOptions, showPageModal } from '../shared/page-modal';
 import { openPage } from '../shared/page-navigation';
@@ -104,6 +106,7 @@ const asText = (value: unknown): string =>
     IonList,
     IonListHeader,
     IonRow,
+    IonSpinner,
     IonTitle,
     IonToolbar,
     ToolbarLookDirective,
@@ -143,6 +146,8 @@ export class ScanCompletePage extends BasePage {
       ? ScanCompleteText.HIDE_GOOD_MODULES
       : ScanCompleteText.VIEW_GOOD_MODULES,
   );
+  /** The report has been read (or found missing) at least once: the summary can show. */
+  readonly isReportRead = signal(false);
   /** The last reading found no report. */
   readonly isReportMissing = signal(false);
   readonly isFromHistory = signal(false);
@@ -200,14 +205,15 @@ export class ScanCompletePage extends BasePage {
     }),
   );
 
-  /** Done is on its way home: a second tap is ignored. */
-  private isGoingHome = false;
+  /** The code lists, the erases, the rescan and Done: one at a time. */
+  private readonly actions = new ActionLock();
 
   constructor() {
     super('ScanCompletePage');
   }
 
   ionViewWillEnter(): void {
+    this.actions.pageShown();
     this.ReportId = this.navigationService.getQueryParam(PageQueryParams.reportId) ?? '';
     this.deviceId = this.navigationService.getQueryParam(PageQueryParams.deviceId) ?? '';
     this.fromHistoryPage = this.helper.coerceBooleanProperty(
@@ -231,6 +237,7 @@ export class ScanCompletePage extends BasePage {
       this.logger.error('Could not read the report', error);
     }
     this.show(report);
+    this.isReportRead.set(true);
     if (this.TotalDTCCount() === 0) this.showButtonEraseDtcs.set(false);
     if (report) {
       await this.helper.hideLoading();
@@ -240,12 +247,12 @@ export class ScanCompletePage extends BasePage {
   }
 
   viewMilDtc(code: ReportDtcEntry): Promise<unknown> {
-    return this.openDialog(PageNames.DtcDetails, { componentProps: { MilDTC: code } });
+    return this.openCodeList({ componentProps: { MilDTC: code } });
   }
 
   viewObdDtcs(): Promise<unknown> {
     const codes = this.PowertrainCodes();
-    return this.openDialog(PageNames.DtcDetails, {
+    return this.openCodeList({
       componentProps: {
         DisplayOBDCodes: true,
         StoredCodes: codes?.storedCodes,
@@ -256,7 +263,7 @@ export class ScanCompletePage extends BasePage {
   }
 
   viewDtcDetails(moduleId: string | number | undefined): Promise<unknown> {
-    return this.openDialog(PageNames.DtcDetails, {
+    return this.openCodeList({
       componentProps: { ReportModel: this.report() ?? undefined, ModuleId: moduleId },
     });
   }
@@ -267,6 +274,53 @@ export class ScanCompletePage extends BasePage {
 
   /** Erases the OBD-II codes (`isObd`, with module id 0 and address 0/0) or one module's. */
   async eraseDtcs(
+    moduleId: string | number | undefined,
+    moduleName: string,
+    system: number | string | undefined,
+    subSystem: number | string | undefined,
+    isObd: boolean,
+  ): Promise<void> {
+    await this.actions.run(() => this.eraseCodes(moduleId, moduleName, system, subSystem, isObd));
+  }
+
+  eraseObdDtcs(): Promise<void> {
+    return this.eraseDtcs(0, '', 0, 0, true);
+  }
+
+  async eraseAllDtcs(): Promise<void> {
+    await this.actions.run(() => this.eraseEverything());
+  }
+
+  /** A new module scan of the connected vehicle, on a page of its own; this page stays below it. */
+  async rescan(): Promise<boolean> {
+    return this.actions.navigate(() =>
+      openPage(this.navigationService, this.logger, PageNames.VehicleLinking, {
+        asNewPage: true,
+        queryParams: { [PageQueryParams.isRescan]: 'true' },
+      }),
+    );
+  }
+
+  async done(): Promise<void> {
+    await this.actions.run<unknown>(() =>
+      this.fromHistoryPage ? this.backToPastReport() : this.goHome(),
+    );
+  }
+
+  backToPastReport(): Promise<boolean> {
+    return this.actions.landed(
+      openPage(this.navigationService, this.logger, PageNames.ReportHistory),
+    );
+  }
+
+  /** Ends the scan: the session record goes, home becomes the root, then the tool is let go. */
+  async goHome(): Promise<void> {
+    this.reportService.deleteReportSession();
+    await openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
+    await this.velnorVciService.disconnect(true, this.deviceId);
+  }
+
+  private async eraseCodes(
     moduleId: string | number | undefined,
     moduleName: string,
     system: number | string | undefined,
@@ -301,11 +355,7 @@ export class ScanCompletePage extends BasePage {
     );
   }
 
-  eraseObdDtcs(): Promise<void> {
-    return this.eraseDtcs(0, '', 0, 0, true);
-  }
-
-  async eraseAllDtcs(): Promise<void> {
+  private async eraseEverything(): Promise<void> {
     const result = await this.openEraseDialog({ ReportId: this.ReportId, IsEraseAll: true });
     if (!result) return;
     if (!result.isErased) {
@@ -317,34 +367,6 @@ export class ScanCompletePage extends BasePage {
     this.ModulesWithDTC.update((modules) =>
       (modules ?? []).map((module) => ({ ...module, isErased: true })),
     );
-  }
-
-  /** A new module scan of the connected vehicle; this page stays below it. */
-  rescan(): Promise<boolean> {
-    return openPage(this.navigationService, this.logger, PageNames.VehicleLinking, {
-      queryParams: { [PageQueryParams.isRescan]: 'true' },
-    });
-  }
-
-  done(): Promise<unknown> {
-    return this.fromHistoryPage ? this.backToPastReport() : this.goHome();
-  }
-
-  backToPastReport(): Promise<boolean> {
-    return openPage(this.navigationService, this.logger, PageNames.ReportHistory);
-  }
-
-  /** Ends the scan: the session record goes, home becomes the root, then the tool is let go. */
-  async goHome(): Promise<void> {
-    if (this.isGoingHome) return;
-    this.isGoingHome = true;
-    try {
-      this.reportService.deleteReportSession();
-      await openPage(this.navigationService, this.logger, PageNames.Home, { asRoot: true });
-      await this.velnorVciService.disconnect(true, this.deviceId);
-    } finally {
-      this.isGoingHome = false;
-    }
   }
 
   /** Fills the page from the report, or with its empty values when there is none. */
@@ -373,6 +395,10 @@ export class ScanCompletePage extends BasePage {
     this.Mileage.set(report?.mileage ?? 0);
     this.TotalDTCCount.set(asNumber(report?.totalErrorCodeCount));
     this.ModulesScannedCount.set(asNumber(report?.modulesScannedCount));
+  }
+
+  private openCodeList(options: PageModalOptions): Promise<unknown> {
+    return this.actions.run(() => this.openDialog(PageNames.DtcDetails, options));
   }
 
   private openEraseDialog(inputs: Record<string, unknown>): Promise<DtcEraseResult | undefined> {

@@ -9,6 +9,7 @@ import {
   tap,
   visibleText,
 } from '../../testing/page-harness';
+import { gate } from '../../testing/gate';
 import { TutorialPage } from './tutorial.page';
 
 describe('TutorialPage', () => {
@@ -73,6 +74,18 @@ describe('TutorialPage', () => {
       expect(pagerBullet(1).getAttribute('aria-current')).toBe('true');
     },
   );
+
+  it('leaves once for a second tap on Close Tutorial while the way out is under way', async () => {
+    pagerBullet(7).click();
+    await settle(tutorial);
+    const landing = gate();
+    tutorial.fakes.nav.gate = landing.promise;
+    buttonNamed(tutorial.element, 'Close Tutorial').click();
+    buttonNamed(tutorial.element, 'Close Tutorial').click();
+    landing.open();
+    await settle(tutorial);
+    expect(navigations()).toEqual(['root login']);
+  });
 
   it('leaves a slide show that is gone alone when the navigation ends after the page', async () => {
     let finish!: (done: boolean) => void;

@@ -22,6 +22,7 @@ import { AuthState } from '../../core/auth-state';
 import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
 import { Scheduler, TimerHandle } from '../../platform/scheduler';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { openPage } from '../shared/page-navigation';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
@@ -108,6 +109,7 @@ export class TutorialPage
   private readonly pagerElement = viewChild.required<ElementRef<HTMLElement>>('pager');
   private slideShow: Swiper | null = null;
   private readTimer: TimerHandle | undefined;
+  private readonly actions = new ActionLock();
 
   constructor() {
     super('TutorialPage');
@@ -156,7 +158,12 @@ export class TutorialPage
     this.liveSlideShow()?.slideTo(this.lastIndex, SKIP_SLIDE_MS);
   }
 
+  /** Leaves the tutorial once, however often Close Tutorial is tapped on the way. */
   async closeTutorial(): Promise<void> {
+    await this.actions.run(() => this.leaveTutorial());
+  }
+
+  private async leaveTutorial(): Promise<void> {
     const page = this.authState.isAuth() ? PageNames.Home : PageNames.Login;
     if (!(await openPage(this.navigation, this.logger, page, { asRoot: true }))) return;
     // By now the page may be gone, and its slide show with it.

@@ -24,8 +24,10 @@ import {
 import { SimulatedPhone, SimulatedPhoneFacts } from '../../platform/simulated/simulated-phone';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { BluetoothSerialBridge } from '../../platform/bluetooth-serial-bridge';
+import { BluetoothStateService } from '../../platform/bluetooth-state.service';
 import { SimulatedBluetoothSerialBridge } from '../../platform/simulated/simulated-bluetooth-serial-bridge';
 import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
+import { gate } from '../../testing/gate';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
@@ -226,6 +228,47 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       expect(h.connected[0].id).toBe('00:11:22:44:17:5B');
     });
 
+    it('takes the first tool tapped; a second tap on the choice selects nothing more', async () => {
+      await openPage({ tools: 'several' });
+      vi.spyOn(h.events, 'publish');
+      enter();
+      await until(() => page.hasMultipleDevices());
+      fixture.detectChanges();
+      const buttons = [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
+          'ion-button.device-button',
+        ),
+      ];
+      buttons[1].click();
+      buttons[1].click();
+      buttons[0].click();
+      await until(() => h.connected.length === 1);
+      expect(published(LinkEvent.DEVICE_SELECTED)).toMatchObject([{ id: '00:11:22:44:17:5B' }]);
+      await passTime(30_000);
+      expect(h.connected.map((tool) => tool.id)).toEqual(['00:11:22:44:17:5B']);
+    });
+
+    it('asks "Are you sure?" once for a Cancel tapped again while the question comes up', async () => {
+      await openPage({ tools: 'none' });
+      enter();
+      await passTime(1_000);
+      const shown = gate();
+      ionic.alerts.presentGate = shown.promise;
+      const cancelLink = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.cancel-link')!;
+      fixture.detectChanges();
+      cancelLink().click();
+      cancelLink().click();
+      shown.open();
+      await until(() => alertsShown().length === 1);
+      await passTime(100);
+      expect(ionic.alerts.created.map((a) => a.options['message'])).toEqual(['Are you sure?']);
+      await alertsShown()[0].tap('Cancel');
+      cancelLink().click();
+      await until(() => alertsShown().length === 1);
+      expect(ionic.alerts.created).toHaveLength(2);
+    });
+
     it('opens the connection-failed page when no tool came within 60000 ms, and lets the tool go', async () => {
       await openPage({ tools: 'none' });
       enter();
@@ -293,6 +336,17 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       await passTime(5_000);
       expect(phone.openedSettings).toEqual(opened);
       expect(h.connected.length > 0).toBe(searches);
+    });
+
+    it('goes back, searching nothing, when "Turn Bluetooth ON" leaves Bluetooth off', async () => {
+      await openPage({ tools: 'paired', phone: { osVersion: '12', isBluetoothOn: false } });
+      vi.spyOn(TestBed.inject(BluetoothStateService), 'enable').mockResolvedValue(false);
+      enter();
+      await until(() => alertsShown().length === 1);
+      await alertsShown()[0].tap('Turn Bluetooth ON');
+      await passTime(5_000);
+      expect(navigations()).toEqual([{ direction: 'pop' }]);
+      expect(h.connected).toEqual([]);
     });
 
     it('goes back when the Bluetooth question is cancelled', async () => {
@@ -403,9 +457,14 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       await until(() => navigations('forward').length === 1);
       expect(page.title()).toBe('Rescanning modules');
       expect(shown[0]).toBe(' | Read supported modules...');
-      expect(navigations('forward')[0].options).toEqual({
-        queryParams: { deviceId: PAIRED, reportId: 'r-41' },
-      });
+      // On a report view of its own: the one the rescan came from stays below.
+      expect(navigations('forward')).toEqual([
+        {
+          direction: 'forward',
+          url: expect.stringMatching(/^scan-complete;visit=\d+$/),
+          options: { queryParams: { deviceId: PAIRED, reportId: 'r-41' } },
+        },
+      ]);
       expect(JSON.parse(reportPosts()[0].body)).toMatchObject({ vin: DEMO_VIN });
       expect(decodes()).toEqual([]);
     });
@@ -525,6 +584,22 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
     );
   });
 
+  describe('"Scan Failed"', () => {
+    it('opens once for a second failure that comes while it is being opened', async () => {
+      await openPage({ tools: 'none' });
+      const shown = gate();
+      ionic.alerts.presentGate = shown.promise;
+      const first = page.showFailureDialog();
+      const second = page.showFailureDialog();
+      shown.open();
+      await Promise.all([first, second]);
+      expect(ionic.alerts.created.map((a) => a.options['header'])).toEqual(['Scan Failed']);
+      await alertsShown()[0].tap('OK');
+      await page.showFailureDialog();
+      expect(ionic.alerts.created).toHaveLength(2);
+    });
+  });
+
   describe('the VIN by barcode', () => {
     it.each([
       {
@@ -565,6 +640,21 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       },
     );
 
+    it('decodes a CODE_39 code of another length than 17 as it is', async () => {
+      const shortVin = DEMO_VIN.slice(1);
+      const refused = { body: '{"message":{"code":5006,"message":"Invalid"}}' };
+      await openPage({
+        vehicle: 'no-vin',
+        barcode: [{ kind: 'code', format: 'CODE_39', text: shortVin }],
+        web: { decode: [refused] },
+      });
+      enter();
+      await until(() => alertsShown().length === 1);
+      expect(decodes()).toEqual([`/v2.0/vehicles/decode/${shortVin}`]);
+      expect(alertsShown()[0].options['message']).toBe(`VIN ${shortVin} is invalid.`);
+      expect((TestBed.inject(BarcodeScanner) as SimulatedBarcodeScanner).openings).toHaveLength(1);
+    });
+
     it('closed without its manual-entry choice, cancels without asking', async () => {
       await openPage({ vehicle: 'no-vin', barcode: [{ kind: 'cancel' }] });
       enter();
@@ -602,13 +692,29 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       },
     );
 
-    it('closed without a VIN, ends the scan with "Scan Failed"', async () => {
+    it('closed without a VIN, is a cancel: "Cancel" brings the dialog back, "OK" goes home', async () => {
       await openPage({ vehicle: 'no-vin', barcode: [{ kind: 'enterVin' }] });
       enter();
       await until(() => modalsShown().length === 1);
       await modalsShown()[0].dismiss(null);
-      await until(() => alertsShown().length === 1);
-      expect(alertsShown()[0].options['message']).toBe(SCAN_FAILED);
+      await until(() => alertWith('Are you sure?') !== undefined);
+      const question = alertWith('Are you sure?')!;
+      expect(question.options['header']).toBe('Confirm');
+      expect(buttonsOf(question)).toEqual(['Cancel', 'OK']);
+      await question.tap('Cancel');
+      await until(() => modalsShown().length === 1);
+      expect(ionic.modals.created.map((m) => m.options['component'])).toEqual([
+        EnterVinPage,
+        EnterVinPage,
+      ]);
+      // Closed another way (the system back button): no result at all.
+      await modalsShown()[0].dismiss(undefined);
+      await until(() => alertWith('Are you sure?') !== undefined);
+      await alertWith('Are you sure?')!.tap('OK');
+      await until(() => disconnects.length === 1);
+      expect(navigations()).toEqual([{ direction: 'root', url: 'home', options: undefined }]);
+      expect(disconnects).toEqual([[true, PAIRED]]);
+      expect(ionic.alerts.created.map((a) => a.options['header'])).toEqual(['Confirm', 'Confirm']);
       expect(reportPosts()).toEqual([]);
     });
   });
@@ -673,6 +779,11 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       {
         reply: { body: '<html>Bad gateway</html>' },
         message: 'Unable to create report. Please check your internet connection and try again.',
+      },
+      {
+        // A success that names no report cannot be opened.
+        reply: { body: '{"message":{"code":0},"data":{"reportNumber":1041}}' },
+        message: 'Unable to create report. Please try again.',
       },
     ])(
       'that fails offers "Try Again", which sends it once more: $message',

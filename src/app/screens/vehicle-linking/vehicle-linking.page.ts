@@ -369,6 +369,8 @@ export class VehicleLinkingPage extends BasePage {
 
   async cancel(confirmFirst = true, afterReportFailure = false): Promise<void> {
     if (!this.appState.isOnDevice) return;
+    // A second tap on Cancel while the question is open asks nothing more.
+    if (confirmFirst && this.cancelQuestion) return;
     this.isCancelling = true;
     if (!confirmFirst) {
       await this.doCancelScanning();
@@ -494,14 +496,26 @@ export class VehicleLinkingPage extends BasePage {
     }
   }
 
-  /** The VIN typed in the VIN-entry dialog, which decodes it before it closes. */
+  /**
+   * The VIN typed in the VIN-entry dialog, which decodes it before it closes. Closing the dialog
+   * without a VIN is the user's cancel of the scan: "Are you sure?" first, and a declined
+   * question brings the dialog back.
+   */
   async getVinFromUser(): Promise<void> {
-    const result = await this.getDataFromModal<{ vin?: string }>(PageNames.EnterVin, {
-      componentProps: { isModal: true },
-    });
-    if (!hasText(result?.vin)) throw new Error('No VIN was entered');
-    this.setStatus('', `Writing VIN: ${result.vin}`);
-    await this.gotVIN(true, result.vin);
+    for (;;) {
+      const result = await this.getDataFromModal<{ vin?: string }>(PageNames.EnterVin, {
+        componentProps: { isModal: true },
+      });
+      if (hasText(result?.vin)) {
+        this.setStatus('', `Writing VIN: ${result.vin}`);
+        await this.gotVIN(true, result.vin);
+        return;
+      }
+      // Off a phone the cancel does nothing, and so the scan rests here.
+      if (!this.appState.isOnDevice) return;
+      await this.cancel();
+      if (await this.isStopped()) return;
+    }
   }
 
   async decodeVIN(vin: string, userGiven = true): Promise<void> {
@@ -671,7 +685,9 @@ export class VehicleLinkingPage extends BasePage {
     this.reportService.saveReport(report);
     this.setStatus('', '');
     // The report exists now: a failed navigation is logged and never offers to create it again.
+    // A rescan's report opens on a page of its own above the report view it came from.
     await openPage(this.navigationService, this.logger, PageNames.ScanComplete, {
+      asNewPage: this.isRescan,
       queryParams: {
         [PageQueryParams.deviceId]: this.deviceId,
         [PageQueryParams.reportId]: reportId,

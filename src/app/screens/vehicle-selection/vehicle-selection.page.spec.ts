@@ -245,6 +245,23 @@ describe('VehicleSelectionPage', () => {
       fault.remove();
     });
 
+    it('sends one choice, and no other, while its menu walk is under way', async () => {
+      await setUp();
+      open.fixture.detectChanges();
+      field(1).click();
+      open.fixture.detectChanges();
+      row('TMMK Product').click();
+      await passTime(20);
+      open.fixture.detectChanges();
+      field(1).click();
+      open.fixture.detectChanges();
+      row('Others').click();
+      await settle();
+      expect(menuIndexes()).toEqual([255, 1, 2, 0, 0, 0]);
+      expect(open.page.option1()).toBe('TMMK Product');
+      expect(open.dialog.isDismissed).toBe(false);
+    });
+
     it('ignores Continue while a menu request is under way', async () => {
       await setUp();
       await choose(1, 'Others');

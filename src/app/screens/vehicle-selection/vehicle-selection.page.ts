@@ -24,6 +24,7 @@ import { findVehicleOption } from '../../core/vehicle-option-info';
 import { VelnorVCIService } from '../../toolsession/velnor-vci.service';
 import { YmmeMenuIndex, YmmeMenuReply } from '../../toolsession/ymme-selection.service';
 import { OPTION_INFORMATION_MODAL_CLASS } from '../option-information-modal/option-information-modal.page';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { PageModalOptions, showPageModal } from '../shared/page-modal';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
@@ -107,6 +108,8 @@ export class VehicleSelectionPage extends BasePage {
   private readonly modalCtrl = inject(ModalController);
   private readonly vehicle = signal<VehicleSelectionInput>({});
   private emptyAnswers = 0;
+  /** A choice sent to the tool, Continue, an explanation and Close: one at a time. */
+  private readonly actions = new ActionLock();
 
   /** The vehicle and the first option list; set by the opener. */
   @Input()
@@ -193,19 +196,7 @@ export class VehicleSelectionPage extends BasePage {
 
   /** Chooses the tapped option of the open list and sends the choice to the tool. */
   async selectOption(position: number, entry: OptionInfoItem): Promise<void> {
-    this.logger.debug('selectOption', position, entry);
-    await this.helper.sleep(ROW_TAP_DELAY_MS);
-    if (this.isViewingDetails()) return;
-    const open = Object.values(this.levels).find((level) => level.viewing());
-    if (!open) return;
-    open.viewing.set(false);
-    open.option.set(entry.option);
-    if (!this.appState.isOnDevice) {
-      if (open.level === 1) this.listOption2.set(BROWSER_OPTIONS[2]);
-      if (open.level === 2) this.listOption3.set(BROWSER_OPTIONS[3]);
-      return;
-    }
-    await this.loadFieldData(position, open.field);
+    await this.actions.run(() => this.chooseOption(position, entry));
   }
 
   /** Sends a choice to the tool's menu, after taking the menu back to the level being answered. */
@@ -318,6 +309,45 @@ export class VehicleSelectionPage extends BasePage {
 
   /** Confirms the selection on the tool and closes the dialog with the tool's answer. */
   async submit(): Promise<void> {
+    await this.actions.run(() => this.confirmSelection());
+  }
+
+  /** Closes the dialog with no result. */
+  cancel(): void {
+    void this.actions.run(() => this.dismiss(undefined));
+  }
+
+  /** Explains an option in a dialog above this one; a tap on its row meanwhile chooses nothing. */
+  async viewOption(entry: OptionInfoItem): Promise<void> {
+    await this.actions.run(() => this.explainOption(entry));
+  }
+
+  /** Makes the modal of a page, closes the loading indicator, shows it and resolves its result. */
+  getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
+    return showPageModal<T>(this.modalCtrl, page, options, () => this.helper.hideLoading());
+  }
+
+  protected toggleOf(level: LevelState): string {
+    return level.viewing() ? 'chevron-up' : 'chevron-down';
+  }
+
+  private async chooseOption(position: number, entry: OptionInfoItem): Promise<void> {
+    this.logger.debug('selectOption', position, entry);
+    await this.helper.sleep(ROW_TAP_DELAY_MS);
+    if (this.isViewingDetails()) return;
+    const open = Object.values(this.levels).find((level) => level.viewing());
+    if (!open) return;
+    open.viewing.set(false);
+    open.option.set(entry.option);
+    if (!this.appState.isOnDevice) {
+      if (open.level === 1) this.listOption2.set(BROWSER_OPTIONS[2]);
+      if (open.level === 2) this.listOption3.set(BROWSER_OPTIONS[3]);
+      return;
+    }
+    await this.loadFieldData(position, open.field);
+  }
+
+  private async confirmSelection(): Promise<void> {
     if (this.isLoading()) {
       this.logger.debug('...loading data, skip this request');
       return;
@@ -334,13 +364,7 @@ export class VehicleSelectionPage extends BasePage {
     this.dismiss({ confirm });
   }
 
-  /** Closes the dialog with no result. */
-  cancel(): void {
-    this.dismiss(undefined);
-  }
-
-  /** Explains an option in a dialog above this one; a tap on its row meanwhile chooses nothing. */
-  async viewOption(entry: OptionInfoItem): Promise<void> {
+  private async explainOption(entry: OptionInfoItem): Promise<void> {
     this.isViewingDetails.set(true);
     try {
       await this.getDataFromModal(PageNames.OptionInformationModal, {
@@ -352,15 +376,6 @@ export class VehicleSelectionPage extends BasePage {
     } finally {
       this.isViewingDetails.set(false);
     }
-  }
-
-  /** Makes the modal of a page, closes the loading indicator, shows it and resolves its result. */
-  getDataFromModal<T>(page: PageName, options: PageModalOptions): Promise<T | undefined> {
-    return showPageModal<T>(this.modalCtrl, page, options, () => this.helper.hideLoading());
-  }
-
-  protected toggleOf(level: LevelState): string {
-    return level.viewing() ? 'chevron-up' : 'chevron-down';
   }
 
   private async askMenu(index: number): Promise<YmmeMenuReply> {
@@ -380,7 +395,7 @@ export class VehicleSelectionPage extends BasePage {
       this.logger.debug(
         '!! It seems we lost connect with tool, close dialog to make new connection',
       );
-      this.cancel();
+      this.dismiss(undefined);
     }
   }
 

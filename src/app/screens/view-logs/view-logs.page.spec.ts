@@ -8,6 +8,7 @@ import { SimulatedEmailComposer } from '../../platform/simulated/simulated-email
 import {
   PageHarness,
   PageTestOptions,
+  buttonNamed,
   enterPage,
   logTexts,
   makePage,
@@ -15,6 +16,7 @@ import {
   tap,
   visibleText,
 } from '../../testing/page-harness';
+import { gate } from '../../testing/gate';
 import { ViewLogsPage } from './view-logs.page';
 
 const WRITTEN_AT = Date.UTC(2026, 11, 30, 9, 15, 2, 345);
@@ -124,6 +126,26 @@ describe('ViewLogsPage', () => {
       expect(lastAlert().options['message']).toBe(NO_LOGS);
       expect(folder.files).toEqual([]);
     });
+  });
+
+  it('does one thing per tap: a second Export, or Clear or Back, while an export waits', async () => {
+    await open(['once']);
+    const composed = gate();
+    const openComposer = composer.open.bind(composer);
+    vi.spyOn(composer, 'open').mockImplementation(async (message) => {
+      await composed.promise;
+      return openComposer(message);
+    });
+    for (const name of ['Export logs', 'Export logs', 'Clear logs', 'Back']) {
+      buttonNamed(logs.element, name).click();
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    composed.open();
+    await settle(logs);
+    expect(folder.files).toHaveLength(1);
+    expect(composer.composed).toHaveLength(1);
+    expect(logs.fakes.alerts.created).toEqual([]);
+    expect(logs.fakes.nav.navigations).toEqual([]);
   });
 
   describe('exporting', () => {

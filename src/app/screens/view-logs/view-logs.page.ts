@@ -20,6 +20,7 @@ import { DeviceInfoProvider } from '../../platform/device-info-provider';
 import { EmailComposer, EmailMessage } from '../../platform/email-composer';
 import { errorMessage } from '../../toollink/error-message';
 import { bytesToBase64 } from '../../toolsession/vci-response';
+import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
 
@@ -100,6 +101,8 @@ export class ViewLogsPage extends BasePage implements ViewDidEnter {
   protected readonly backIcon = this.isAndroid ? arrowBack : chevronBack;
   protected readonly downloadIcon = downloadOutline;
   protected readonly binIcon = trashOutline;
+  /** Back, Export and Clear: one at a time. */
+  private readonly actions = new ActionLock();
 
   constructor() {
     super('ViewLogsPage');
@@ -117,30 +120,15 @@ export class ViewLogsPage extends BasePage implements ViewDidEnter {
   }
 
   async close(): Promise<void> {
-    await this.helper.popToRoot(PageNames.Home);
+    await this.actions.run(() => this.helper.popToRoot(PageNames.Home));
   }
 
   async clear(): Promise<void> {
-    if (!this.textLogs()) {
-      await this.helper.alert(ViewLogsTexts.noLogs);
-      return;
-    }
-    await this.helper.confirm(ViewLogsTexts.clearQuestion, ViewLogsTexts.clearHeader, () => {
-      this.appLoggerService.removeLogMessages();
-      this.logLines.set([]);
-      this.downloadLink = '';
-      return this.helper.alert(ViewLogsTexts.cleared);
-    });
+    await this.actions.run(() => this.askToClear());
   }
 
   async showDownloadPopup(): Promise<void> {
-    if (!this.downloadLink) {
-      await this.download();
-      return;
-    }
-    await this.helper.prompt(ViewLogsTexts.downloadPrompt, ViewLogsTexts.downloadHeader, [
-      { name: 'url', value: this.downloadLink },
-    ]);
+    await this.actions.run(() => this.offerDownload());
   }
 
   /** Writes the log into the cache folder, then offers the e-mail with it. */
@@ -191,6 +179,29 @@ export class ViewLogsPage extends BasePage implements ViewDidEnter {
   async onErr(error: unknown): Promise<void> {
     this.logger.debug(error);
     await this.helper.alert(ViewLogsTexts.notWritten);
+  }
+
+  private async askToClear(): Promise<void> {
+    if (!this.textLogs()) {
+      await this.helper.alert(ViewLogsTexts.noLogs);
+      return;
+    }
+    await this.helper.confirm(ViewLogsTexts.clearQuestion, ViewLogsTexts.clearHeader, () => {
+      this.appLoggerService.removeLogMessages();
+      this.logLines.set([]);
+      this.downloadLink = '';
+      return this.helper.alert(ViewLogsTexts.cleared);
+    });
+  }
+
+  private async offerDownload(): Promise<void> {
+    if (!this.downloadLink) {
+      await this.download();
+      return;
+    }
+    await this.helper.prompt(ViewLogsTexts.downloadPrompt, ViewLogsTexts.downloadHeader, [
+      { name: 'url', value: this.downloadLink },
+    ]);
   }
 
   /** The e-mail with the log attached and the phone's facts, each escaped, in its body. */

@@ -1,5 +1,7 @@
 // Checks that built bundles carry no simulated code: the initial files of the web build (the
 // simulated phone is a chunk fetched only when asked for) and every file of the phone build.
+// Also that each build ships the rendered pictures of src/assets/rendered-pictures.json and none
+// of their SVG sources (src/assets/img/ holds sources only).
 //
 //   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone dist/phone/browser]
 //
@@ -64,8 +66,44 @@ function findMarkers(files) {
   return hits;
 }
 
-export function checkBundles({ web, phone }) {
+const ASSETS = 'src/assets';
+const PICTURE_SOURCES = 'img';
+
+function svgFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.svg'))
+    .map((entry) => relative(ASSETS, join(entry.parentPath, entry.name)));
+}
+
+/** Problems with the pictures of one build folder: a rendered picture missing, a source shipped. */
+export function checkPictures(build, assets = ASSETS) {
   const problems = [];
+  const rendered = Object.keys(
+    JSON.parse(readFileSync(join(assets, 'rendered-pictures.json'), 'utf8')),
+  );
+  const sources = new Set(rendered.map((picture) => picture.replace(/\.(png|jpg)$/, '.svg')));
+  for (const picture of rendered) {
+    if (!existsSync(join(build, 'assets', picture))) {
+      problems.push(`${build}: the rendered picture assets/${picture} is missing`);
+    }
+  }
+  for (const svg of svgFiles(join(assets, PICTURE_SOURCES))) {
+    if (!sources.has(svg)) {
+      problems.push(
+        `${assets}/${svg} is not the source of a rendered picture, but ${assets}/` +
+          `${PICTURE_SOURCES}/ holds sources only, which builds leave out: move it`,
+      );
+    }
+    if (existsSync(join(build, 'assets', svg))) {
+      problems.push(`${build}: assets/${svg} is the source of a rendered picture`);
+    }
+  }
+  return problems;
+}
+
+export function checkBundles({ web, phone }) {
+  const problems = checkPictures(web);
   const webFiles = jsFiles(web);
   const initial = initialFiles(web);
   if (initial.length === 0) problems.push(`${web}: index.html loads no script`);
@@ -83,6 +121,7 @@ export function checkBundles({ web, phone }) {
     problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
   }
   if (phone) {
+    problems.push(...checkPictures(phone));
     const phoneFiles = jsFiles(phone);
     if (phoneFiles.length === 0) problems.push(`${phone}: the phone build has no scripts`);
     for (const { file, marker } of findMarkers(phoneFiles)) {
@@ -111,6 +150,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     `No simulated code in the web build's ${initial} initial files` +
       (phone ? ' nor in the phone build' : '') +
-      ` (the simulated phone is among its ${lazy} lazy files).`,
+      ` (the simulated phone is among its ${lazy} lazy files); the rendered pictures without` +
+      ' their sources.',
   );
 }

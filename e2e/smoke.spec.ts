@@ -32,3 +32,20 @@ for (const { name, path, phone } of [
     expect(remembered === null ? null : JSON.parse(remembered)).toEqual(phone);
   });
 }
+
+test('the release build starts with its start-up scripts marked for eager compilation', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+  const startUpScripts = await page
+    .locator('script[src], link[rel="modulepreload"]')
+    .evaluateAll((elements) =>
+      elements.map((e) => (e as HTMLScriptElement).src || (e as HTMLLinkElement).href),
+    );
+  expect(startUpScripts.length).toBeGreaterThan(1);
+  for (const address of startUpScripts) {
+    const code = await (await page.request.get(address)).text();
+    expect(code.split('\n', 1)[0], address).toBe('//# allFunctionsCalledOnLoad');
+  }
+});

@@ -1,5 +1,6 @@
 import { Injectable, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { AppComponent, START_PATH, isLiveReloadMode } from './app';
 import { API_BASE_URL } from './core/api/api-base-url';
@@ -51,6 +52,11 @@ async function settle<T>(call: Promise<T>, limitMs = 20_000): Promise<T> {
   }
   if (!isDone) throw new Error('start-up did not end');
   return call;
+}
+
+/** Resolves once `condition` holds, looking again at each turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await ioTurn();
 }
 
 describe('start-up', () => {
@@ -231,12 +237,18 @@ describe('start-up', () => {
       expect(phone().isSplashScreenShown).toBe(false);
     });
 
-    it('opens the local database without waiting for it', async () => {
+    it('opens the local database once the first page is up and the app idle, without waiting for it', async () => {
       const app = await launch();
+      const opens = vi.spyOn(TestBed.inject(SqliteDatabase), 'open');
       await settle(app.started);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(opens).not.toHaveBeenCalled();
+
+      await TestBed.inject(Router).navigateByUrl('/');
+      expect(opens).not.toHaveBeenCalled();
       const database = TestBed.inject(DatabaseService);
-      await settle(database.createDB());
-      expect(database.dbState()).toBe(true);
+      await settle(until(() => database.dbState()));
+      expect(opens.mock.calls).toEqual([['quindal2.db']]);
     });
 
     it('is not held by a database open that never completes', async () => {

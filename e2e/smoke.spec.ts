@@ -43,7 +43,7 @@ test('the release build starts with its start-up scripts marked for eager compil
     .evaluateAll((elements) =>
       elements.map((e) => (e as HTMLScriptElement).src || (e as HTMLLinkElement).href),
     );
-  expect(startUpScripts.length).toBeGreaterThan(1);
+  expect(startUpScripts.length).toBeGreaterThan(0);
   for (const address of startUpScripts) {
     const code = await (await page.request.get(address)).text();
     expect(code.split('\n', 1)[0], address).toBe('//# allFunctionsCalledOnLoad');

@@ -99,15 +99,28 @@ async function main() {
   const portFlags = (offset) => (basePort ? ['--port', String(basePort + offset)] : []);
   const require = createRequire(import.meta.url);
   const { launchStandIn } = require('../dist/stand-in/stand-ins/web-service/launcher.js');
-  const servers = {
-    app: await launchStandIn(['--app-dir', APP_DIR, ...portFlags(0)]),
-    blank: await launchStandIn(['--app-dir', BLANK_DIR, ...portFlags(1)]),
-  };
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const launched = await Promise.allSettled([
+    launchStandIn(['--app-dir', APP_DIR, ...portFlags(0)]),
+    launchStandIn(['--app-dir', BLANK_DIR, ...portFlags(1)]),
+  ]);
+  const running = launched.filter((r) => r.status === 'fulfilled').map((r) => r.value);
+  const stopServers = () => Promise.all(running.map((server) => server.stop()));
+  const failed = launched.find((r) => r.status === 'rejected');
+  if (failed) {
+    await stopServers();
+    throw failed.reason;
+  }
+  const servers = { app: launched[0].value, blank: launched[1].value };
+  const browser = await chromium
+    .launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    })
+    .catch(async (error) => {
+      await stopServers();
+      throw error;
+    });
 
   /** Milliseconds from the start of navigation until the first page can be used. */
   async function coldStart(start) {
@@ -171,7 +184,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    await Promise.all(Object.values(servers).map((server) => server.stop()));
+    await stopServers();
   }
 }
 

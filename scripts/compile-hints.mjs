@@ -1,13 +1,11 @@
 // Marks the start-up scripts of a release build for eager compilation: V8 (Chromium, Android's
 // web view) compiles every function of a script that opens with the comment
 // `//# allFunctionsCalledOnLoad` as it loads the script (off the main thread where the script is
-// streamed), instead of one by one on the main thread at each one's first call. The start-up scripts are the ones index.html loads and
-// everything they import statically; the lazy chunks stay as they are. iOS's web view ignores the
-// comment. Run after each release build:
-//
-//   node scripts/compile-hints.mjs dist/standin/browser [more build folders]
-//
-// index.html is left untouched, so the hashes of its inline script (autoCsp) stay valid.
+// streamed), instead of one by one on the main thread at each one's first call. The start-up
+// scripts are the ones index.html loads and everything they import statically; the lazy chunks
+// stay as they are. iOS's web view ignores the comment. scripts/build-release.mjs adds it after
+// each release build. index.html is left untouched, so the hashes of its inline script (autoCsp)
+// stay valid.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -38,16 +36,4 @@ export function addCompileHints(dir) {
     changed.push(file);
   }
   return changed;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dirs = process.argv.slice(2);
-  if (dirs.length === 0) {
-    console.error('usage: node scripts/compile-hints.mjs BUILD_DIR...');
-    process.exit(2);
-  }
-  for (const dir of dirs) {
-    const files = addCompileHints(dir);
-    console.log(`${dir}: compile hint added to ${files.length} start-up scripts`);
-  }
 }

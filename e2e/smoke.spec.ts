@@ -49,3 +49,18 @@ test('the release build starts with its start-up scripts marked for eager compil
     expect(code.split('\n', 1)[0], address).toBe('//# allFunctionsCalledOnLoad');
   }
 });
+
+test('on the simulated phone the database engine is fetched once, as WebAssembly, after the sign-in page is up', async ({
+  page,
+}) => {
+  const fetched: { status: number; type: string | undefined }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.wasm')) {
+      fetched.push({ status: response.status(), type: response.headers()['content-type'] });
+    }
+  });
+  await page.goto('/?phone=simulated');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+  // Served as anything else, the browser's streaming compile fails and sql.js fetches it again.
+  await expect.poll(() => fetched).toEqual([{ status: 200, type: 'application/wasm' }]);
+});

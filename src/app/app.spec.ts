@@ -239,15 +239,17 @@ describe('start-up', () => {
 
     it('opens the local database once the first page is up and the app idle, without waiting for it', async () => {
       const app = await launch();
-      const opens = vi.spyOn(TestBed.inject(SqliteDatabase), 'open');
+      // The engine itself is not loaded: what counts is when start-up asks for the file.
+      const opens = vi
+        .spyOn(TestBed.inject(SqliteDatabase), 'open')
+        .mockReturnValue(new Promise(() => undefined));
       await settle(app.started);
       await vi.advanceTimersByTimeAsync(5000);
       expect(opens).not.toHaveBeenCalled();
 
       await TestBed.inject(Router).navigateByUrl('/');
       expect(opens).not.toHaveBeenCalled();
-      const database = TestBed.inject(DatabaseService);
-      await settle(until(() => database.dbState()));
+      await settle(until(() => opens.mock.calls.length > 0));
       expect(opens.mock.calls).toEqual([['quindal2.db']]);
     });
 

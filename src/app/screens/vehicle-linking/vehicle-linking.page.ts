@@ -211,6 +211,8 @@ export class VehicleLinkingPage extends BasePage {
     this.visit.unsubscribe();
     this.stopDeviceCheck();
     this.stopNoToolLimit();
+    // Nobody takes the tools of a discovery still under way.
+    this.commService.stopDiscovery();
     this.isLeaveScanningPage = true;
   }
 
@@ -239,7 +241,13 @@ export class VehicleLinkingPage extends BasePage {
       // The tool is the one still connected from the scan; the report view lets it go by it.
       this.deviceId = this.velnorVciService.connectedTool?.id ?? this.deviceId;
       const vin = this.velnorVciService.vciResponseData.vin ?? '';
-      await this.runChain(() => this.scanOEMModules(vin));
+      await this.runChain(async () => {
+        // An OBD-II erase since the scan has changed what the report's OBD-II part would say.
+        if (!(await this.velnorVciService.readObd2AfterErase())) {
+          throw new Error('Could not query data.');
+        }
+        await this.scanOEMModules(vin);
+      });
       return;
     }
     this.eventService.publish(LinkEvent.INTERRUPT_PROCESS);

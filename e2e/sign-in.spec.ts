@@ -11,6 +11,41 @@ test.describe('start-up', () => {
     await screenshotStep('sign-in page');
   });
 
+  test('the sign-in form can be used before the rest of the page comes, which takes its kept place', async ({
+    page,
+    screenshotStep,
+  }) => {
+    // The browser's idle moments wait for the test.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const idle = window as unknown as {
+        requestIdleCallback(callback: IdleRequestCallback): number;
+        runIdleCallbacks(): void;
+      };
+      idle.requestIdleCallback = (callback) =>
+        held.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+      idle.runIdleCallbacks = () => held.splice(0).forEach((run) => run());
+    });
+    await openApp(page);
+    const login = page.getByRole('button', { name: 'Login' });
+    await expect(login).toBeEnabled();
+    await expect(page.getByLabel('Password')).toBeEditable();
+    await expect(page.getByText('Remember me')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Forgot Password?' })).toHaveCount(0);
+    const before = await login.boundingBox();
+    await screenshotStep('sign-in page before its idle parts');
+
+    await page.evaluate(() =>
+      (window as unknown as { runIdleCallbacks(): void }).runIdleCallbacks(),
+    );
+    await expect(page.getByRole('switch', { name: 'Remember me' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Forgot Password?' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Quarn' })).toBeVisible();
+    const after = await login.boundingBox();
+    expect(Math.abs(after!.y - before!.y)).toBeLessThan(1);
+    await screenshotStep('sign-in page with its idle parts');
+  });
+
   test('signed in, a reload leads to home', async ({ page, screenshotStep }) => {
     await signIn(page);
     await page.reload();

@@ -32,3 +32,35 @@ for (const { name, path, phone } of [
     expect(remembered === null ? null : JSON.parse(remembered)).toEqual(phone);
   });
 }
+
+test('the release build starts with its start-up scripts marked for eager compilation', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+  const startUpScripts = await page
+    .locator('script[src], link[rel="modulepreload"]')
+    .evaluateAll((elements) =>
+      elements.map((e) => (e as HTMLScriptElement).src || (e as HTMLLinkElement).href),
+    );
+  expect(startUpScripts.length).toBeGreaterThan(0);
+  for (const address of startUpScripts) {
+    const code = await (await page.request.get(address)).text();
+    expect(code.split('\n', 1)[0], address).toBe('//# allFunctionsCalledOnLoad');
+  }
+});
+
+test('on the simulated phone the database engine is fetched once, as WebAssembly, after the sign-in page is up', async ({
+  page,
+}) => {
+  const fetched: { status: number; type: string | undefined }[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.wasm')) {
+      fetched.push({ status: response.status(), type: response.headers()['content-type'] });
+    }
+  });
+  await page.goto('/?phone=simulated');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+  // Served as anything else, the browser's streaming compile fails and sql.js fetches it again.
+  await expect.poll(() => fetched).toEqual([{ status: 200, type: 'application/wasm' }]);
+});

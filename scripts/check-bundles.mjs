@@ -1,6 +1,8 @@
 // Checks that built bundles carry no simulated code: the initial files of the web build (the
 // simulated phone is a chunk fetched only when asked for) and every file of each phone build
-// (the release one and the development one).
+// (the release one and the development one). Also that each build ships the rendered pictures of
+// src/assets/rendered-pictures.json and none of their SVG sources (src/assets/img/ holds sources
+// only).
 //
 //   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone DIR]...
 //
@@ -65,9 +67,45 @@ function findMarkers(files) {
   return hits;
 }
 
+const ASSETS = 'src/assets';
+const PICTURE_SOURCES = 'img';
+
+function svgFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.svg'))
+    .map((entry) => relative(ASSETS, join(entry.parentPath, entry.name)));
+}
+
+/** Problems with the pictures of one build folder: a rendered picture missing, a source shipped. */
+export function checkPictures(build, assets = ASSETS) {
+  const problems = [];
+  const rendered = Object.keys(
+    JSON.parse(readFileSync(join(assets, 'rendered-pictures.json'), 'utf8')),
+  );
+  const sources = new Set(rendered.map((picture) => picture.replace(/\.(png|jpg)$/, '.svg')));
+  for (const picture of rendered) {
+    if (!existsSync(join(build, 'assets', picture))) {
+      problems.push(`${build}: the rendered picture assets/${picture} is missing`);
+    }
+  }
+  for (const svg of svgFiles(join(assets, PICTURE_SOURCES))) {
+    if (!sources.has(svg)) {
+      problems.push(
+        `${assets}/${svg} is not the source of a rendered picture, but ${assets}/` +
+          `${PICTURE_SOURCES}/ holds sources only, which builds leave out: move it`,
+      );
+    }
+    if (existsSync(join(build, 'assets', svg))) {
+      problems.push(`${build}: assets/${svg} is the source of a rendered picture`);
+    }
+  }
+  return problems;
+}
+
 /** `phone`: the folder of a phone build, or a list of them. */
 export function checkBundles({ web, phone }) {
-  const problems = [];
+  const problems = checkPictures(web);
   const webFiles = jsFiles(web);
   const initial = initialFiles(web);
   if (initial.length === 0) problems.push(`${web}: index.html loads no script`);
@@ -85,6 +123,7 @@ export function checkBundles({ web, phone }) {
     problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
   }
   for (const dir of [phone ?? []].flat()) {
+    problems.push(...checkPictures(dir));
     const phoneFiles = jsFiles(dir);
     if (phoneFiles.length === 0) problems.push(`${dir}: the phone build has no scripts`);
     for (const { file, marker } of findMarkers(phoneFiles)) {
@@ -113,6 +152,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     `No simulated code in the web build's ${initial} initial files` +
       (phone.length > 0 ? ` nor in the phone builds (${phone.join(', ')})` : '') +
-      ` (the simulated phone is among its ${lazy} lazy files).`,
+      ` (the simulated phone is among its ${lazy} lazy files); the rendered pictures without` +
+      ' their sources.',
   );
 }

@@ -17,7 +17,8 @@ const configuration = isDev ? 'standin-dev' : 'standin';
 
 if (!existsSync('node_modules/.bin/ng')) run('npm', ['ci', '--no-audit', '--no-fund']);
 run('npx', ['tsc', '-p', 'stand-ins/web-service/tsconfig.build.json']);
-run('npx', ['ng', 'build', '--configuration', configuration]);
+if (isDev) run('npx', ['ng', 'build', '--configuration', configuration]);
+else run(process.execPath, ['scripts/build-release.mjs', configuration]);
 const { startFromCommandLine } =
   await import('../dist/stand-in/stand-ins/web-service/command-line.js');
 try {

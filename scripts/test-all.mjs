@@ -99,8 +99,8 @@ run('unit tests', 'npx', ['ng', 'test', '--watch=false']);
 countUnit(unitReport);
 run('stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-ins/vitest.config.ts']);
 countUnit(standInReport);
-const built = run('build', 'npx', ['ng', 'build']);
-const builtForPhone = run('build (phone)', 'npx', ['ng', 'build', '--configuration', 'phone']);
+const built = run('build', 'npm', ['run', 'build']);
+const builtForPhone = run('build (phone)', 'npm', ['run', 'build:phone']);
 // The development phone build goes where Capacitor takes the web files (dist/phone) when a
 // developer makes it; here it gets a folder of its own, so the release build stays checked too.
 const builtDevForPhone = run('build (phone, development)', 'npx', [
@@ -126,12 +126,7 @@ if (built && builtForPhone && builtDevForPhone) {
 }
 // The end-to-end tests drive the stand-in builds, served by the stand-in web service: the
 // release build, and the development build for the pages that only it has.
-const builtForStandIn = run('build (for the stand-in)', 'npx', [
-  'ng',
-  'build',
-  '--configuration',
-  'standin',
-]);
+const builtForStandIn = run('build (for the stand-in)', 'npm', ['run', 'build:standin']);
 const builtDevForStandIn = run('build (development, for the stand-in)', 'npx', [
   'ng',
   'build',

@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { PageLoaders, buildRoutes } from './app.routes';
+import { buildRoutes } from './app.routes';
+import { PageLoaders } from './screens/page-loaders';
 import { PageName, PageNames } from './core/page-names';
 
 @Component({ selector: 'app-any-page', template: '' })

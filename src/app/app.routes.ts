@@ -1,11 +1,8 @@
-import { Route, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 
 import { AppConfig } from './core/app-config';
 import { PageName, PageNames } from './core/page-names';
-
-/** Loads a page's component on the first visit of its route. */
-export type PageLoader = NonNullable<Route['loadComponent']>;
-export type PageLoaders = Readonly<Partial<Record<PageName, PageLoader>>>;
+import { PageLoaders, pageLoaders } from './screens/page-loaders';
 
 /** The empty path: redirected to the sign-in page. */
 const DEFAULT_ROUTE = '';
@@ -60,62 +57,5 @@ export function buildRoutes(pages: PageLoaders, isDevMode = AppConfig.isDevMode)
   }
   return routes;
 }
-
-/** Each page registers here when it is built. */
-export const pageLoaders: PageLoaders = {
-  [PageNames.Home]: () => import('./screens/home/home.page').then((m) => m.HomePage),
-  [PageNames.Login]: () => import('./screens/login/login.page').then((m) => m.LoginPage),
-  [PageNames.ForgotPassword]: () =>
-    import('./screens/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-  [PageNames.Tutorial]: () =>
-    import('./screens/tutorial/tutorial.page').then((m) => m.TutorialPage),
-  [PageNames.EnterVin]: () =>
-    import('./screens/enter-vin/enter-vin.page').then((m) => m.EnterVinPage),
-  [PageNames.VehicleSelection]: () =>
-    import('./screens/vehicle-selection/vehicle-selection.page').then(
-      (m) => m.VehicleSelectionPage,
-    ),
-  [PageNames.OptionInformationModal]: () =>
-    import('./screens/option-information-modal/option-information-modal.page').then(
-      (m) => m.OptionInformationModalPage,
-    ),
-  [PageNames.VehicleLinking]: () =>
-    import('./screens/vehicle-linking/vehicle-linking.page').then((m) => m.VehicleLinkingPage),
-  [PageNames.ConnectionFailed]: () =>
-    import('./screens/connection-failed/connection-failed.page').then(
-      (m) => m.ConnectionFailedPage,
-    ),
-  [PageNames.ScanComplete]: () =>
-    import('./screens/scan-complete/scan-complete.page').then((m) => m.ScanCompletePage),
-  [PageNames.DtcDetails]: () =>
-    import('./screens/dtc-details/dtc-details.page').then((m) => m.DtcDetailsPage),
-  [PageNames.DtcErase]: () =>
-    import('./screens/dtc-erase/dtc-erase.page').then((m) => m.DtcErasePage),
-  [PageNames.ReportHistory]: () =>
-    import('./screens/report-history/report-history.page').then((m) => m.ReportHistoryPage),
-  [PageNames.DlcLocator]: () =>
-    import('./screens/dlc-locator/dlc-locator.page').then((m) => m.DlcLocatorPage),
-  [PageNames.DlcLocatorDetails]: () =>
-    import('./screens/dlc-locator-details/dlc-locator-details.page').then(
-      (m) => m.DlcLocatorDetailsPage,
-    ),
-  [PageNames.ViewLogs]: () =>
-    import('./screens/view-logs/view-logs.page').then((m) => m.ViewLogsPage),
-  [PageNames.Template]: () =>
-    import('./screens/template/template.page').then((m) => m.TemplatePage),
-  [PageNames.TemplateModel]: () =>
-    import('./screens/template-model/template-model.page').then((m) => m.TemplateModelPage),
-  [PageNames.Modals]: () => import('./screens/modals/modals.page').then((m) => m.ModalsPage),
-  [PageNames.ChangeToolName]: () =>
-    import('./screens/change-tool-name/change-tool-name.page').then((m) => m.ChangeToolNamePage),
-  [PageNames.ChangeToolNameModal]: () =>
-    import('./screens/change-tool-name-modal/change-tool-name-modal.page').then(
-      (m) => m.ChangeToolNameModalPage,
-    ),
-  [PageNames.MultipleToolsFoundModal]: () =>
-    import('./screens/multiple-tools-found-modal/multiple-tools-found-modal.page').then(
-      (m) => m.MultipleToolsFoundModalPage,
-    ),
-};
 
 export const routes: Routes = buildRoutes(pageLoaders);

@@ -1,5 +1,6 @@
 import { Injectable, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import { AppComponent, START_PATH, isLiveReloadMode } from './app';
 import { API_BASE_URL } from './core/api/api-base-url';
@@ -58,6 +59,11 @@ async function settle<T>(call: Promise<T>, limitMs = 20_000): Promise<T> {
   while (!isDone && performance.now() < deadline) await ioTurn();
   if (!isDone) throw new Error('start-up did not end');
   return call;
+}
+
+/** Resolves once `condition` holds, looking again at each turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await ioTurn();
 }
 
 describe('start-up', () => {
@@ -238,12 +244,20 @@ describe('start-up', () => {
       expect(phone().isSplashScreenShown).toBe(false);
     });
 
-    it('opens the local database without waiting for it', async () => {
+    it('opens the local database once the first page is up and the app idle, without waiting for it', async () => {
       const app = await launch();
+      // The engine itself is not loaded: what counts is when start-up asks for the file.
+      const opens = vi
+        .spyOn(TestBed.inject(SqliteDatabase), 'open')
+        .mockReturnValue(new Promise(() => undefined));
       await settle(app.started);
-      const database = TestBed.inject(DatabaseService);
-      await settle(database.createDB());
-      expect(database.dbState()).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(opens).not.toHaveBeenCalled();
+
+      await TestBed.inject(Router).navigateByUrl('/');
+      expect(opens).not.toHaveBeenCalled();
+      await settle(until(() => opens.mock.calls.length > 0));
+      expect(opens.mock.calls).toEqual([['quindal2.db']]);
     });
 
     it('is not held by a database open that never completes', async () => {

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
+import { AfterFirstPage } from './core/after-first-page';
 import { AppConfig } from './core/app-config';
 import { AppInitial } from './core/app-initial';
 import { AppState } from './core/app-state';
@@ -76,6 +77,8 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
+    // Made before the router's first navigation, which it waits for.
+    inject(AfterFirstPage);
     this.scheduler.setTimeout(() => {
       if (this.isLiveReload) void this.nav.goTo(PageNames.Login);
     }, LIVE_RELOAD_CHECK_MS);

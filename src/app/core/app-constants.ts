@@ -1,4 +1,4 @@
-import { evelnorgroup } from './tool-enum-tables';
+import { evelnorgroup } from './evelnor-group';
 import { twoWayEnum } from './two-way-enum';
 
 /** A table whose every value is its member name. */

@@ -1,11 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, ChangeDetectorRef, DestroyRef, Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { MenuController } from '@ionic/angular/menu-controller';
 import { Observable, Observer, Subject, Subscription } from 'rxjs';
 
 import { AsyncKeyValueStore } from '../platform/async-key-value-store';
@@ -14,12 +11,14 @@ import { NetworkMonitor } from '../platform/network-monitor';
 import { Scheduler, TimerHandle } from '../platform/scheduler';
 import { StoreWriteResult, writeFailed } from '../platform/store-write-result';
 import { ScanItem, ScanSettingsTree, ScanningType, ScanningTypeSlug } from './app-constants';
+import { AfterFirstPage } from './after-first-page';
 import { AppConfig } from './app-config';
 import { AppMessages } from './app-messages';
 import { AppState } from './app-state';
 import { HardwareBackOverrides } from './hardware-back-overrides';
 import { LoggerService } from './logger.service';
 import { NavigationOptions, NavigationService } from './navigation.service';
+import { OverlayControllers } from './overlay-controllers';
 import { releasePageAfterOverlays } from './overlay-page-release';
 import { StorageService } from './storage.service';
 import { deviceNameKey } from './storage-keys';
@@ -87,10 +86,7 @@ function actingOnce(buttons: (AlertButton | string)[]): (AlertButton | string)[]
  */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly menuCtrl = inject(MenuController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly navigation = inject(NavigationService);
   private readonly appRef = inject(ApplicationRef);
   private readonly appState = inject(AppState);
@@ -125,6 +121,8 @@ export class HelperService {
   constructor() {
     // Overlays that overlap as they open and close can leave the page hidden from screen readers.
     inject(DestroyRef).onDestroy(releasePageAfterOverlays(inject(DOCUMENT)));
+    // The first page shows no overlay; their code comes once it is up.
+    inject(AfterFirstPage).run('Fetching the overlays', () => this.overlays.preload());
   }
 
   // Dialogs
@@ -136,7 +134,8 @@ export class HelperService {
     buttons: (AlertButton | string)[] = [AppMessages.OK],
   ): Promise<HTMLIonAlertElement> {
     await this.hideLoading();
-    const alert = await this.alertCtrl.create({
+    const alertCtrl = await this.overlays.alert();
+    const alert = await alertCtrl.create({
       header,
       message,
       buttons: actingOnce(buttons),
@@ -156,7 +155,8 @@ export class HelperService {
     okText: string = AppMessages.OK,
     cancelText: string = AppMessages.CANCEL,
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertCtrl.create({
+    const alertCtrl = await this.overlays.alert();
+    const alert = await alertCtrl.create({
       header,
       message,
       buttons: actingOnce([
@@ -176,7 +176,8 @@ export class HelperService {
     onOk?: DialogAction,
     onCancel?: DialogAction,
   ): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertCtrl.create({
+    const alertCtrl = await this.overlays.alert();
+    const alert = await alertCtrl.create({
       header,
       message,
       inputs,
@@ -197,8 +198,9 @@ export class HelperService {
 
   /** Closes the top modal until none is left. */
   async dismissAll(): Promise<void> {
-    while (await this.modalCtrl.getTop()) {
-      const closed = await this.modalCtrl.dismiss().catch(() => false);
+    const modalCtrl = await this.overlays.modal();
+    while (await modalCtrl.getTop()) {
+      const closed = await modalCtrl.dismiss().catch(() => false);
       if (!closed) return;
     }
   }
@@ -211,7 +213,8 @@ export class HelperService {
     duration: number = AppConfig.durationTimeoutInMs,
   ): Promise<HTMLIonLoadingElement> {
     const request = ++this.loadingRequests;
-    const loading = await this.loadingCtrl.create({
+    const loadingCtrl = await this.overlays.loading();
+    const loading = await loadingCtrl.create({
       message: text,
       spinner: 'circles',
       animated: false,
@@ -235,7 +238,10 @@ export class HelperService {
     this.lastLoading = null;
     const open = [...this.openLoadings];
     if (open.length === 0) {
-      await this.loadingCtrl.dismiss().catch(() => false);
+      await this.overlays
+        .loading()
+        .then((loadingCtrl) => loadingCtrl.dismiss())
+        .catch(() => false);
       return;
     }
     await Promise.all(open.map((loading) => this.closeLoading(loading)));
@@ -298,21 +304,32 @@ export class HelperService {
   // Menus
 
   enableMenuGlobal(): void {
-    void this.menuCtrl.close('home');
-    void this.menuCtrl.enable(true, 'global');
+    this.withMenus((menus) => {
+      void menus.close('home');
+      void menus.enable(true, 'global');
+    });
   }
 
   enableMenuHome(): void {
-    void this.menuCtrl.close('global');
-    void this.menuCtrl.enable(true, 'home');
+    this.withMenus((menus) => {
+      void menus.close('global');
+      void menus.enable(true, 'home');
+    });
   }
 
   enableMenuLiveData(): void {
-    void this.menuCtrl.enable(true, 'live-data');
+    this.withMenus((menus) => void menus.enable(true, 'live-data'));
   }
 
   disableMenuLiveData(): void {
-    void this.menuCtrl.enable(false, 'live-data');
+    this.withMenus((menus) => void menus.enable(false, 'live-data'));
+  }
+
+  private withMenus(use: (menus: MenuController) => void): void {
+    this.overlays
+      .menu()
+      .then(use)
+      .catch((error: unknown) => this.logger.warn('Menus not reached', error));
   }
 
   displayEraseMenuItem(state: EraseMenuItemState): void {

@@ -1,3 +1,4 @@
+import { evelnorgroup } from './evelnor-group';
 import { twoWayEnum } from './two-way-enum';
 
 // The numberings of the tool's vehicle database. A member is the table's name, "_" and the item;
@@ -668,21 +669,7 @@ const edtcdisplaytype = twoWayEnum({
   edtcdisplaytype_MitsubishiDTC: 37,
 });
 
-/**
- * Module groups, one byte in the tool's commands and answers; 16 is named GROUP_ENH_PCM, and 255
- * stands for all groups at once.
- */
-export const evelnorgroup = twoWayEnum({
-  evelnorgroup_UNKNOWN: 0,
-  evelnorgroup_GROUP_OBDII: 1,
-  evelnorgroup_GROUP_ABS: 2,
-  evelnorgroup_GROUP_SRS: 4,
-  evelnorgroup_GROUP_ENH_TCM: 8,
-  evelnorgroup_GROUP_ENH_ECM: 16,
-  evelnorgroup_GROUP_ENH_PCM: 16,
-  evelnorgroup_GROUP_OBDI: 32,
-  evelnorgroup_VELNOR_GROUP_UNKNOW: 255,
-});
+export { evelnorgroup };
 
 /**
  * The tool's whole vehicle-database vocabulary, by table name. The app reads only `eprotocol` and

@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 
 export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
 
+/** The longest wait for an idle moment: work put off until then still runs on a busy page. */
+const IDLE_TIMEOUT_MS = 2000;
+
 /** The app's timers. Every timed service takes them from here, so tests can drive the clock. */
 @Injectable({ providedIn: 'root', useFactory: () => new GlobalScheduler() })
 export abstract class Scheduler {
@@ -9,6 +12,16 @@ export abstract class Scheduler {
   abstract clearTimeout(handle: TimerHandle | undefined): void;
   abstract setInterval(callback: () => void, ms: number): TimerHandle;
   abstract clearInterval(handle: TimerHandle | undefined): void;
+
+  /**
+   * Runs `callback` once the browser is next idle, after `timeoutMs` at the latest; where the
+   * browser gives no idle notice, on the next timer turn.
+   */
+  whenIdle(callback: () => void, timeoutMs = IDLE_TIMEOUT_MS): void {
+    const requestIdle = globalThis.requestIdleCallback;
+    if (typeof requestIdle === 'function') requestIdle(() => callback(), { timeout: timeoutMs });
+    else this.setTimeout(callback, 0);
+  }
 
   /** Resolves after `ms` milliseconds (at once for zero or less). */
   sleep(ms: number): Promise<void> {

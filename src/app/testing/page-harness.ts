@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { API_BASE_URL } from '../core/api/api-base-url';
@@ -42,9 +42,11 @@ export interface PageHarness<T> {
  */
 export async function configurePageTests(
   options: PageTestOptions = {},
+  pages: Type<unknown>[] = [],
 ): Promise<{ fakes: IonicFakes; phone: SimulatedPhone }> {
   const fakes = makeIonicFakes();
   TestBed.configureTestingModule({
+    imports: pages,
     providers: [
       ...(options.isPlainBrowser
         ? browserPlatformProviders()
@@ -57,6 +59,8 @@ export async function configurePageTests(
       ...(options.providers ?? []),
     ],
   });
+  // Pages with deferred parts have their metadata resolved first.
+  await TestBed.compileComponents();
   const phone = TestBed.inject(SimulatedPhone);
   await TestBed.inject(AppState).init();
   return { fakes, phone };
@@ -67,8 +71,10 @@ export async function makePage<T>(
   component: Type<T>,
   options: PageTestOptions = {},
 ): Promise<PageHarness<T>> {
-  const { fakes, phone } = await configurePageTests(options);
+  const { fakes, phone } = await configurePageTests(options, [component]);
   const fixture = TestBed.createComponent(component);
+  // A page's deferred parts come when the app is idle; the tests see them drawn at once.
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   await fixture.whenStable();
   return {
     fixture,

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { isObservable, firstValueFrom } from 'rxjs';
 
-import { pageLoaders } from '../../app.routes';
+import { pageLoaders } from '../page-loaders';
 import { PageName } from '../../core/page-names';
 
 /**

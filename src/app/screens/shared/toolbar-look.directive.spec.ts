@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { pageLoaders } from '../../app.routes';
+import { pageLoaders } from '../page-loaders';
 import { PageName, PageNames } from '../../core/page-names';
 import { SimulatedPlatform } from '../../platform/simulated/simulated-phone';
 import { configurePageTests } from '../../testing/page-harness';

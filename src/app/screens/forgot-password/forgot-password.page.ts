@@ -20,7 +20,7 @@ import { NavigationService } from '../../core/navigation.service';
 import { PageNames } from '../../core/page-names';
 import { BasePage } from '../shared/base-page';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
-import { isRefusal } from '../shared/web-reply';
+import { isRefusal } from '../../core/api/reply-outcome';
 
 export const ForgotPasswordTexts = {
   userNotFound: 'User Not Found',

@@ -4,6 +4,7 @@ import { TestWebServer, ioTurn } from '../../core/api/testing/test-web-server';
 import { AppSettings } from '../../core/app-settings';
 import { AuthState } from '../../core/auth-state';
 import { CredentialStore } from '../../platform/credential-store';
+import { FailingCredentialStore } from '../../testing/failing-credential-store';
 import { SimulatedSoftKeyboard } from '../../platform/simulated/simulated-soft-keyboard';
 import { SimulatedSystemBrowser } from '../../platform/simulated/simulated-system-browser';
 import {
@@ -157,6 +158,11 @@ describe('LoginPage', () => {
       {
         name: 'a server failure',
         reply: () => ({ status: 500, body: envelope(500) }),
+        text: 'Make sure Wi-Fi or cellular data is turned on, then try again.',
+      },
+      {
+        name: 'a refusal as an HTTP status',
+        reply: () => ({ status: 401, body: envelope(401) }),
         text: 'Login Failed. Invalid Email/Password.',
       },
     ])('$name: "$text", and the user stays', async ({ reply, text }) => {
@@ -169,6 +175,26 @@ describe('LoginPage', () => {
       expect(TestBed.inject(AuthState).isAuth()).toBe(false);
       expect(login.page.formSubmitted()).toBe(false);
       expect(buttonNamed(login.element, 'Login').disabled).toBe(false);
+    });
+
+    it('whose session the phone cannot store says so and signs nothing in', async () => {
+      server.reply(() => ({ body: envelope(0, USER) }));
+      const keychain = new FailingCredentialStore();
+      keychain.failingWrites.add('accessKey');
+      login = await makePage(LoginPage, {
+        baseUrl: server.origin + '/v2.0',
+        providers: [{ provide: CredentialStore, useValue: keychain }],
+      });
+      localStorage.setItem('first_run', 'done');
+      await enterPage(login);
+      await signIn();
+
+      expect(login.element.querySelector('[role="alert"]')?.textContent?.trim()).toBe(
+        'Unable to sign in on this phone. Please try again.',
+      );
+      expect(navigations()).toEqual([]);
+      expect(TestBed.inject(AuthState).isAuth()).toBe(false);
+      expect(await keychain.get('accessKey')).toBeNull();
     });
 
     it('with the service unreachable asks to check the connection', async () => {

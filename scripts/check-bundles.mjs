@@ -1,5 +1,6 @@
 // Checks that built bundles carry no simulated code: the initial files of the web build (the
 // simulated phone is a chunk fetched only when asked for) and every file of the phone build.
+// Also checks each build's Content-Security-Policy (see policyProblems).
 //
 //   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone dist/phone/browser]
 //
@@ -33,12 +34,16 @@ function jsFiles(dir) {
   return files;
 }
 
-/** The scripts that index.html loads, and everything they import statically, transitively. */
+/**
+ * The scripts that index.html loads, and everything they import statically, transitively. They
+ * are its script tags, or the list of the loader script that the build's security.autoCsp
+ * writes in their place (`['main-X.js', 'module', false, false]`).
+ */
 export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map(
-    (m) => join(dir, m[1]),
-  );
+  const tags = html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g);
+  const loaded = html.matchAll(/\[\s*'([^'\s]+\.js)'\s*,\s*'[^']*'\s*,/g);
+  const pending = [...tags, ...loaded].map((m) => join(dir, m[1]));
   const seen = new Set();
   while (pending.length > 0) {
     const file = pending.pop();
@@ -51,6 +56,54 @@ export function initialFiles(dir) {
     }
   }
   return [...seen];
+}
+
+/** The Content-Security-Policy texts of a built index.html, in document order. */
+function policiesOf(html) {
+  return [
+    ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
+  ].map((m) => m[1]);
+}
+
+/**
+ * What is wrong with a build's policies: there must be the build's own (security.autoCsp: its
+ * script-src hashes the loader) and the app's (connect-src), no plugins, no framing; the web
+ * build admits WebAssembly for the simulated phone's SQLite, the phone build neither WebAssembly
+ * nor eval. On Android, Capacitor puts its bridge script right after the literal `<head>`: it
+ * must come before the policies, so that they do not hold for it.
+ */
+export function policyProblems(dir, build) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const policies = policiesOf(html);
+  const problems = [];
+  const all = policies.join(';');
+  if (!policies.some((p) => /script-src[^;]*'sha256-/.test(p))) {
+    problems.push(`${build}: no policy hashes the script loader (security.autoCsp)`);
+  }
+  if (!policies.some((p) => /(^|;)\s*connect-src /.test(p))) {
+    problems.push(`${build}: no policy limits connections (connect-src)`);
+  }
+  for (const directive of ["object-src 'none'", "frame-src 'none'"]) {
+    if (!all.includes(directive)) problems.push(`${build}: no policy sets ${directive}`);
+  }
+  const admitsWasm = policies.some((p) => /script-src[^;]*'wasm-unsafe-eval'/.test(p));
+  if (build === 'web' && !admitsWasm) {
+    problems.push("web: the simulated phone's SQLite needs 'wasm-unsafe-eval'");
+  }
+  if (build === 'phone') {
+    if (admitsWasm || all.includes("'unsafe-eval'")) {
+      problems.push(
+        "phone: a policy admits WebAssembly or eval ('wasm-unsafe-eval', 'unsafe-eval')",
+      );
+    }
+    const head = html.indexOf('<head>');
+    if (head < 0 || head > html.indexOf('Content-Security-Policy')) {
+      problems.push(
+        'phone: no literal <head> before the policies, where Capacitor puts its bridge',
+      );
+    }
+  }
+  return problems;
 }
 
 function findMarkers(files) {
@@ -82,7 +135,9 @@ export function checkBundles({ web, phone }) {
   for (const { file, marker } of findMarkers(initial)) {
     problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
   }
+  problems.push(...policyProblems(web, 'web'));
   if (phone) {
+    problems.push(...policyProblems(phone, 'phone'));
     const phoneFiles = jsFiles(phone);
     if (phoneFiles.length === 0) problems.push(`${phone}: the phone build has no scripts`);
     for (const { file, marker } of findMarkers(phoneFiles)) {
@@ -111,6 +166,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     `No simulated code in the web build's ${initial} initial files` +
       (phone ? ' nor in the phone build' : '') +
-      ` (the simulated phone is among its ${lazy} lazy files).`,
+      ` (the simulated phone is among its ${lazy} lazy files); their policies hold.`,
   );
 }

@@ -131,7 +131,13 @@ function adminCall(origin: string, method: string, path: string, body?: unknown)
   return new Promise((resolve, reject) => {
     const call = httpRequest(
       `${origin}/admin${path}`,
-      { method, headers: payload ? { 'Content-Type': 'application/json' } : {} },
+      {
+        method,
+        // Node sends a DELETE body only with its length given.
+        headers: payload
+          ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }
+          : {},
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

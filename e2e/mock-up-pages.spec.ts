@@ -40,6 +40,8 @@ test('the release build has no log viewer', async ({ page }) => {
     history.pushState({}, '', '/view-logs');
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   });
+  // The router finds no such page and puts home's address back: only then has it answered.
+  await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
   await expect(page.locator('app-view-logs')).toHaveCount(0);
 });

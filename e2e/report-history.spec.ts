@@ -54,14 +54,27 @@ async function postReports(
   await standIn.setClock(null);
 }
 
-/** The report numbers in the table, top to bottom. */
+/**
+ * The report numbers in the table, top to bottom, as it stands at this moment: while the list
+ * loads its one row holds the spinner, and reads as [""].
+ */
 async function listedNumbers(page: Page): Promise<string[]> {
-  const table = page.getByRole('table', { name: 'Past reports' });
-  await expect(table.getByLabel('Loading reports')).toHaveCount(0, { timeout: 5_000 });
-  const rows = table.getByRole('rowgroup').last().getByRole('row');
+  const rows = page
+    .getByRole('table', { name: 'Past reports' })
+    .getByRole('rowgroup')
+    .last()
+    .getByRole('row');
   return rows.evaluateAll((all) =>
     all.map((row) => row.querySelector('[role="cell"]')?.textContent?.trim() ?? ''),
   );
+}
+
+/**
+ * Waits until the table lists these report numbers, top to bottom. A filter keeps its spinner
+ * up for 2 s before the rows come back.
+ */
+async function expectListed(page: Page, numbers: string[]): Promise<void> {
+  await expect.poll(() => listedNumbers(page), { timeout: 10_000 }).toEqual(numbers);
 }
 
 /** Picks a day of the current month in the date picker of the field named `field`. */
@@ -105,12 +118,12 @@ test('past reports: the shop’s own reports, five a page, by date, and one open
   await page.getByRole('button', { name: 'Past Reports' }).click();
   await expect(page).toHaveURL(/\/report-history$/);
   await expect(page.getByRole('heading', { name: 'Filter by Date' })).toBeVisible();
-  expect(await listedNumbers(page)).toEqual(['7', '6', '5', '4', '3']);
+  await expectListed(page, ['7', '6', '5', '4', '3']);
   await expect(page.getByRole('row').nth(2)).toContainText('Complete');
   await screenshotStep('past reports, first page');
 
   await page.getByRole('button', { name: 'Page 2' }).click();
-  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  await expectListed(page, ['2', '1']);
   await expect(page.getByRole('row', { name: /^2 / })).toContainText('Incomplete');
   await screenshotStep('past reports, second page');
 
@@ -123,10 +136,10 @@ test('past reports: the shop’s own reports, five a page, by date, and one open
   await pickDay(page, 'From', 9);
   await expect(page.getByLabel('From', { exact: true })).toHaveValue(shownDay(9));
   await expect(page.getByLabel('Loading reports')).toBeVisible();
-  expect(await listedNumbers(page)).toEqual(['7', '6', '5', '4', '3']);
+  await expectListed(page, ['7', '6', '5', '4', '3']);
   await pickDay(page, 'To', 12);
   await expect(page.getByLabel('To', { exact: true })).toHaveValue(shownDay(12));
-  expect(await listedNumbers(page)).toEqual(['4', '3']);
+  await expectListed(page, ['4', '3']);
   await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Page 2' })).toHaveCount(0);
   await screenshotStep('past reports from the 9th to the 12th');
@@ -148,7 +161,7 @@ test('past reports: the shop’s own reports, five a page, by date, and one open
   await expect(page).toHaveURL(/\/report-history$/);
   await expect(page.getByLabel('From', { exact: true })).toHaveValue(shownDay(9));
   await expect(page.getByLabel('To', { exact: true })).toHaveValue(shownDay(12));
-  expect(await listedNumbers(page)).toEqual(['4', '3']);
+  await expectListed(page, ['4', '3']);
   await screenshotStep('back on the filtered list');
 });
 
@@ -166,7 +179,7 @@ test('past reports: the report a scan has just made is listed first, and opens',
   await expect(page.getByRole('button', { name: 'Start Scan' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Past Reports' }).click();
-  expect(await listedNumbers(page)).toEqual(['2', '1']);
+  await expectListed(page, ['2', '1']);
   const madeNow = page.getByRole('row', { name: /^2 / });
   await expect(madeNow).toContainText('2013 Ford F-150 3.5L V6 GAS');
   await expect(madeNow).toContainText('Complete');

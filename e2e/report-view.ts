@@ -1,6 +1,10 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-/** The rows of one of the report view's tables, each as its cells read. */
+/**
+ * The rows of one of the report view's tables, each as its cells read, as they stand at this
+ * moment: after a tap the page is still drawing, so compare them through `expect.poll`, which
+ * reads again until they match.
+ */
 export async function rowsOf(page: Page, table: string): Promise<string[][]> {
   const rows = page.getByRole('list', { name: table }).locator('.row');
   return rows.evaluateAll((elements) =>
@@ -17,7 +21,7 @@ export async function rowsOf(page: Page, table: string): Promise<string[][]> {
   );
 }
 
-/** The lines of the report's summary, as they read. */
+/** The lines of the report's summary, as they read at this moment (see rowsOf). */
 export const summaryOf = (page: Page) =>
   page
     .getByRole('list', { name: 'Summary' })

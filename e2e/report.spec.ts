@@ -35,33 +35,41 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
   const [shop] = await standIn.shops();
   const [stored] = shop.reports;
   expect(stored.details).toMatchObject({ ymme: DEMO.vehicle, vin: DEMO.vin });
-  expect(await summaryOf(page)).toEqual([
-    `Report ID: ${stored.reportNumber}`,
-    'Work Order Number: WO-1042',
-    `Vehicle: ${DEMO.vehicle}`,
-    `VIN: ${DEMO.vin}`,
-    'Mileage: 48,213',
-    'Active Modules: 5',
-    'Total DTC Count: 7',
-  ]);
-  expect(await rowsOf(page, 'OBD DTC Codes')).toEqual([
-    ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
-    ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
-    ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
-  ]);
-  expect(await rowsOf(page, 'Failed Modules')).toEqual([
-    ['Failed Modules', 'DTC', 'Details', 'Erase'],
-    [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`, `Erase ${DEMO.pcm.name}`],
-    [DEMO.abs, '1', `${DEMO.abs} details`, `Erase ${DEMO.abs}`],
-    [DEMO.rcm, '1', `${DEMO.rcm} details`, `Erase ${DEMO.rcm}`],
-  ]);
+  await expect
+    .poll(() => summaryOf(page))
+    .toEqual([
+      `Report ID: ${stored.reportNumber}`,
+      'Work Order Number: WO-1042',
+      `Vehicle: ${DEMO.vehicle}`,
+      `VIN: ${DEMO.vin}`,
+      'Mileage: 48,213',
+      'Active Modules: 5',
+      'Total DTC Count: 7',
+    ]);
+  await expect
+    .poll(() => rowsOf(page, 'OBD DTC Codes'))
+    .toEqual([
+      ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
+      ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
+      ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
+    ]);
+  await expect
+    .poll(() => rowsOf(page, 'Failed Modules'))
+    .toEqual([
+      ['Failed Modules', 'DTC', 'Details', 'Erase'],
+      [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`, `Erase ${DEMO.pcm.name}`],
+      [DEMO.abs, '1', `${DEMO.abs} details`, `Erase ${DEMO.abs}`],
+      [DEMO.rcm, '1', `${DEMO.rcm} details`, `Erase ${DEMO.rcm}`],
+    ]);
   await screenshotStep('the report after the scan');
   await page.getByRole('button', { name: 'Click to view good modules' }).click();
-  expect(await rowsOf(page, 'Good Modules')).toEqual([
-    ['System', 'DTC'],
-    [DEMO.tcm, '0'],
-    [DEMO.bcm, '0'],
-  ]);
+  await expect
+    .poll(() => rowsOf(page, 'Good Modules'))
+    .toEqual([
+      ['System', 'DTC'],
+      [DEMO.tcm, '0'],
+      [DEMO.bcm, '0'],
+    ]);
   await page.getByRole('list', { name: 'Good Modules' }).scrollIntoViewIfNeeded();
   await screenshotStep('the good modules');
   await page.getByRole('button', { name: 'Click to hide good modules' }).click();
@@ -121,18 +129,17 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
     { timeout: SCAN_TIME_LIMIT_MS },
   );
   await expect(page.getByRole('button', { name: 'Rescan' })).toHaveCount(0);
-  expect(await rowsOf(page, 'Failed Modules')).toEqual([
-    ['Failed Modules', 'DTC', 'Details', 'Erase'],
-    [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`, `Erase ${DEMO.pcm.name}`],
-    [DEMO.rcm, '1', `${DEMO.rcm} details`, `Erase ${DEMO.rcm}`],
-  ]);
+  await expect
+    .poll(() => rowsOf(page, 'Failed Modules'))
+    .toEqual([
+      ['Failed Modules', 'DTC', 'Details', 'Erase'],
+      [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`, `Erase ${DEMO.pcm.name}`],
+      [DEMO.rcm, '1', `${DEMO.rcm} details`, `Erase ${DEMO.rcm}`],
+    ]);
   await page.getByRole('button', { name: 'Click to view good modules' }).click();
-  expect((await rowsOf(page, 'Good Modules')).map(([name]) => name)).toEqual([
-    'System',
-    DEMO.tcm,
-    DEMO.abs,
-    DEMO.bcm,
-  ]);
+  await expect
+    .poll(async () => (await rowsOf(page, 'Good Modules')).map(([name]) => name))
+    .toEqual(['System', DEMO.tcm, DEMO.abs, DEMO.bcm]);
   expect((await standIn.shops())[0].reports).toHaveLength(2);
   await page.getByRole('list', { name: 'Good Modules' }).scrollIntoViewIfNeeded();
   await screenshotStep('the report of the rescan');
@@ -158,11 +165,13 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
   // The OBD-II erase: stored codes and MIL go; the permanent code stays until its monitor passes.
   await page.getByRole('button', { name: 'Erase Other OBD DTC Codes' }).click();
   await confirmErase(page, ['Erase DTCs', 'Erase OBD DTC Codes'], async () => undefined);
-  expect(await rowsOf(page, 'OBD DTC Codes')).toEqual([
-    ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
-    ['MIL DTC', '1', 'MIL DTC details', ''],
-    ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', ''],
-  ]);
+  await expect
+    .poll(() => rowsOf(page, 'OBD DTC Codes'))
+    .toEqual([
+      ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
+      ['MIL DTC', '1', 'MIL DTC details', ''],
+      ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', ''],
+    ]);
   await expect(page.getByRole('button', { name: 'Rescan' })).toHaveCount(0);
   expect((await simulatedTool.vehicleCodes(page)).obd2).toEqual({
     isMilOn: false,
@@ -203,12 +212,14 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
   await expect(page.getByRole('list', { name: 'Summary' })).toContainText(
     `Report ID: ${stored.reportNumber}`,
   );
-  expect(await rowsOf(page, 'Failed Modules')).toEqual([
-    ['Failed Modules', 'DTC', 'Details'],
-    [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`],
-    [DEMO.abs, '1', `${DEMO.abs} details`],
-    [DEMO.rcm, '1', `${DEMO.rcm} details`],
-  ]);
+  await expect
+    .poll(() => rowsOf(page, 'Failed Modules'))
+    .toEqual([
+      ['Failed Modules', 'DTC', 'Details'],
+      [DEMO.pcm.name, '2', `${DEMO.pcm.name} details`],
+      [DEMO.abs, '1', `${DEMO.abs} details`],
+      [DEMO.rcm, '1', `${DEMO.rcm} details`],
+    ]);
   await expect(page.getByRole('button', { name: 'Erase All' })).toHaveCount(0);
   await screenshotStep('the report opened from past reports');
   await page.getByRole('button', { name: 'Done' }).click();

@@ -10,9 +10,9 @@ export interface ScanRoadOptions {
   readonly workOrderNumber?: string;
   readonly mileage?: string;
   /**
-   * The tool the user picks when the scan page offers several devices (iOS lists every device
-   * it knows, or several tools are in reach). With a tool to pick, Playwright's clock is
-   * installed before the app opens, so that the device check can be skipped ahead to.
+   * The tool the user picks when the scan page offers several tools (several in reach). With a
+   * tool to pick, Playwright's clock is installed before the app opens, so that the device
+   * check can be skipped ahead to.
    */
   readonly tool?: string | RegExp;
 }

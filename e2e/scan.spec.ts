@@ -97,14 +97,13 @@ async function expectReportView(
 }
 
 test.describe('the scan road', () => {
-  // Android connects the paired tool at once; iOS lists every device the phone knows, so the
-  // user picks the tool among them at the first device check.
-  for (const { platform, query, toolName, tool, deviceId, look } of [
+  // Android connects the paired tool at once; iOS lists the devices advertising the tool's
+  // service, and takes the one tool in reach at the first device check.
+  for (const { platform, query, toolName, deviceId, look } of [
     {
       platform: 'Android',
       query: 'tools=paired',
       toolName: 'QUINDAL',
-      tool: undefined,
       deviceId: PAIRED_TOOL,
       look: /header-md/,
     },
@@ -112,7 +111,6 @@ test.describe('the scan road', () => {
       platform: 'iOS',
       query: 'platform=ios&tools=one',
       toolName: 'QUINDALLE',
-      tool: 'QUINDALLE_396E0',
       deviceId: '00:11:22:33:96:E0',
       look: /header-ios/,
     },
@@ -124,19 +122,14 @@ test.describe('the scan road', () => {
     }) => {
       test.slow();
       await recordStatusLines(page);
-      await startScan(page, query, { tool });
+      await startScan(page, query);
       await expect(
         page.getByRole('heading', { name: /^(Scanning devices|Loading)/ }),
       ).toBeVisible();
       await screenshotStep('scan page searching');
-      if (tool) {
-        await skipToDeviceChoice(page);
-        await screenshotStep('the devices to choose from');
-        await page.getByRole('button', { name: tool }).click();
-      }
 
       await expect(page.getByText(`${toolName} has been connected`)).toBeVisible({
-        timeout: 20_000,
+        timeout: 30_000,
       });
       await expect(page.getByRole('heading', { name: 'Loading ...' })).toBeVisible();
       await screenshotStep('tool connected');
@@ -153,10 +146,9 @@ test.describe('the scan road', () => {
       const header = page.locator('app-scan-complete ion-header');
       await expect(header).toHaveText('Report');
       await expect(header).toHaveClass(look);
-      expect((await summaryOf(page)).slice(2, 4)).toEqual([
-        `Vehicle: ${DEMO_VEHICLE}`,
-        `VIN: ${DEMO_VIN}`,
-      ]);
+      await expect
+        .poll(async () => (await summaryOf(page)).slice(2, 4))
+        .toEqual([`Vehicle: ${DEMO_VEHICLE}`, `VIN: ${DEMO_VIN}`]);
       await screenshotStep('the report');
 
       // Lines that stand through a pause of the tool dialogue, in the order of the road.

@@ -1,8 +1,9 @@
 // Checks that built bundles carry no simulated code: the initial files of the web build (the
-// simulated phone is a chunk fetched only when asked for) and every file of the phone build.
-// Also checks each build's Content-Security-Policy (see policyProblems).
+// simulated phone is a chunk fetched only when asked for) and every file of each phone build
+// (the release one and the development one). Also checks each build's Content-Security-Policy
+// (see policyProblems).
 //
-//   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone dist/phone/browser]
+//   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone DIR]...
 //
 // It looks for texts that only the simulated phone and the stand-ins contain, and first makes
 // sure that each of them does show up in the web build (which carries the simulated phone), so
@@ -117,6 +118,7 @@ function findMarkers(files) {
   return hits;
 }
 
+/** `phone`: the folder of a phone build, or a list of them. */
 export function checkBundles({ web, phone }) {
   const problems = [];
   const webFiles = jsFiles(web);
@@ -136,28 +138,28 @@ export function checkBundles({ web, phone }) {
     problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
   }
   problems.push(...policyProblems(web, 'web'));
-  if (phone) {
-    problems.push(...policyProblems(phone, 'phone'));
-    const phoneFiles = jsFiles(phone);
-    if (phoneFiles.length === 0) problems.push(`${phone}: the phone build has no scripts`);
+  for (const dir of [phone ?? []].flat()) {
+    problems.push(...policyProblems(dir, 'phone'));
+    const phoneFiles = jsFiles(dir);
+    if (phoneFiles.length === 0) problems.push(`${dir}: the phone build has no scripts`);
     for (const { file, marker } of findMarkers(phoneFiles)) {
-      problems.push(`${relative(phone, file)} (phone build) holds simulated code: "${marker}"`);
+      problems.push(`${file} (phone build) holds simulated code: "${marker}"`);
     }
   }
   return { problems, initial: initial.length, lazy: lazy.length };
 }
 
-function option(args, name) {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : undefined;
+/** The values given to an option, in order (an option may be given more than once). */
+function options(args, name) {
+  return args.flatMap((arg, i) => (arg === name && i + 1 < args.length ? [args[i + 1]] : []));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const web = option(args, '--web');
-  const phone = option(args, '--phone');
+  const [web] = options(args, '--web');
+  const phone = options(args, '--phone');
   if (!web) {
-    console.error('usage: node scripts/check-bundles.mjs --web DIR [--phone DIR]');
+    console.error('usage: node scripts/check-bundles.mjs --web DIR [--phone DIR]...');
     process.exit(2);
   }
   const { problems, initial, lazy } = checkBundles({ web, phone });
@@ -165,7 +167,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (problems.length > 0) process.exit(1);
   console.log(
     `No simulated code in the web build's ${initial} initial files` +
-      (phone ? ' nor in the phone build' : '') +
+      (phone.length > 0 ? ` nor in the phone builds (${phone.join(', ')})` : '') +
       ` (the simulated phone is among its ${lazy} lazy files); their policies hold.`,
   );
 }

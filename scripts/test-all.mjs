@@ -1,6 +1,7 @@
 // Runs every check of the project: install, format, lint, type checks, the stand-in's build, unit
-// tests, the production and phone builds with their check for simulated code, and the
-// end-to-end tests, then prints the totals as "N passed, N failed".
+// tests, the production build and the two phone builds (release and development) with their
+// check for simulated code, and the end-to-end tests, then prints the totals as "N passed, N
+// failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -100,13 +101,25 @@ run('stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-ins/vitest.con
 countUnit(standInReport);
 const built = run('build', 'npx', ['ng', 'build']);
 const builtForPhone = run('build (phone)', 'npx', ['ng', 'build', '--configuration', 'phone']);
-if (built && builtForPhone) {
+// The development phone build goes where Capacitor takes the web files (dist/phone) when a
+// developer makes it; here it gets a folder of its own, so the release build stays checked too.
+const builtDevForPhone = run('build (phone, development)', 'npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'phone-dev',
+  '--output-path',
+  'dist/phone-dev',
+]);
+if (built && builtForPhone && builtDevForPhone) {
   run('bundle check', 'node', [
     'scripts/check-bundles.mjs',
     '--web',
     'dist/quindal-scan/browser',
     '--phone',
     'dist/phone/browser',
+    '--phone',
+    'dist/phone-dev/browser',
   ]);
 } else {
   steps.push({ name: 'bundle check', ok: false });

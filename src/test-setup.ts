@@ -4,3 +4,8 @@ beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
 });
+
+// Page tests with a loopback web server and page code that loads take a few hundred
+// milliseconds at most on an idle machine, and several seconds on a busy one: a limit well above
+// that, and above what the tests wait for real I/O (src/app/testing/real-time.ts).
+vi.setConfig({ testTimeout: 15_000 });

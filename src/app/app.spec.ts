@@ -18,6 +18,7 @@ import { provideTestSqlite } from './platform/simulated/testing/sql-js-test-wasm
 import { SqliteConnection, SqliteDatabase } from './platform/sqlite-database';
 import { StatusBarControl } from './platform/status-bar-control';
 import { CLOCK_TIMERS } from './testing/fake-time';
+import { REAL_WAIT_LIMIT_MS } from './testing/real-time';
 
 const USER = { id: 41, email: 'shop@example.com', authorizationKey: 'tok-1' };
 const SESSION_EXPIRED = 'Your session has expired, please login again.';
@@ -41,7 +42,11 @@ class BrokenStatusBar extends StatusBarControl {
   }
 }
 
-/** Lets the fake clock run in small steps, with real I/O turns between, until the call ends. */
+/**
+ * Lets the fake clock run in small steps, with real I/O turns between, until the call ends: at
+ * most `limitMs` on the fake clock, then I/O turns alone for as long as real I/O (the loopback
+ * server's replies, the database's WebAssembly) may take on a busy machine.
+ */
 async function settle<T>(call: Promise<T>, limitMs = 20_000): Promise<T> {
   let isDone = false;
   void call.finally(() => (isDone = true));
@@ -49,6 +54,8 @@ async function settle<T>(call: Promise<T>, limitMs = 20_000): Promise<T> {
     await ioTurn();
     await vi.advanceTimersByTimeAsync(10);
   }
+  const deadline = performance.now() + REAL_WAIT_LIMIT_MS;
+  while (!isDone && performance.now() < deadline) await ioTurn();
   if (!isDone) throw new Error('start-up did not end');
   return call;
 }

@@ -8,8 +8,9 @@ export const environment = {
   /** The web build picks the simulated phone by ?phone=simulated; a phone build sets 'off'. */
   simulatedPhone: 'url-flag' as 'off' | 'url-flag' | 'on',
   /**
-   * Whether the app runs on Capacitor's plugins: set only by the phone build
-   * (environment.phone.ts), whose bundle holds them and never the simulated phone.
+   * Whether the app runs on Capacitor's plugins: set only by the phone builds
+   * (environment.phone.ts, environment.phone-dev.ts), whose bundles hold them and never the
+   * simulated phone.
    */
   usesCapacitor: false as boolean,
   /**

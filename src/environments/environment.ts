@@ -14,8 +14,9 @@ export const environment = {
    */
   simulatedPhone: 'url-flag' as 'off' | 'url-flag' | 'on',
   /**
-   * Whether the app runs on Capacitor's plugins: set only by the phone build
-   * (environment.phone.ts), whose bundle holds them and never the simulated phone.
+   * Whether the app runs on Capacitor's plugins: set only by the phone builds
+   * (environment.phone.ts, environment.phone-dev.ts), whose bundles hold them and never the
+   * simulated phone.
    */
   usesCapacitor: false as boolean,
   /**

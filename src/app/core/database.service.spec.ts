@@ -121,6 +121,45 @@ describe('DatabaseService on SQLite', () => {
     });
   });
 
+  describe('a statement that fails while the database is open', () => {
+    const CUSTOMER = { firstName: 'Ann', lastName: 'Lee' };
+    it.each([
+      {
+        table: 'reports',
+        operation: (db: DatabaseService) => db.addReport(REPORT_B),
+        text: 'Err when addReport sql',
+      },
+      {
+        table: 'reports',
+        operation: (db: DatabaseService) => db.updateCustomerInfo(1, CUSTOMER, REPORT_A),
+        text: 'Err when update customer info:',
+      },
+      {
+        table: 'reports',
+        operation: (db: DatabaseService) => db.updateReportDetails(1, REPORT_A),
+        text: 'Error updateReportDetails id: 1',
+      },
+      {
+        table: 'settingsData',
+        operation: (db: DatabaseService) => db.deleteSettingData(1),
+        text: 'Err when delet settingsData',
+      },
+    ])('logs "$text" and leaves its list as it was', async ({ table, operation, text }) => {
+      await openDatabase();
+      await database.addReport(REPORT_A);
+      await database.saveSettingItem('retailer', 'Shop');
+      const lists = () => [database.reports(), database.settingData()];
+      const before = lists();
+      const file = await TestBed.inject(SqliteDatabase).open('quindal2.db');
+      await file.run(`DROP TABLE ${table}`);
+      await expect(operation(database)).resolves.toBeUndefined();
+      expect(lists()).toEqual(before);
+      expect(logged('ERROR')).toEqual([
+        expect.stringMatching(new RegExp(`^${text} .*no such table`)),
+      ]);
+    });
+  });
+
   describe('saved reports', () => {
     beforeEach(async () => {
       await openDatabase();

@@ -4,11 +4,17 @@ import { Subscription } from 'rxjs';
 import { TaggedLogger } from './logger.service';
 
 /** Overrides run before the screen framework's own back-button handlers. */
-const BACK_OVERRIDE_PRIORITY = 99999999;
+export const BACK_OVERRIDE_PRIORITY = 99999999;
+
+/**
+ * Overrides made so far, by every owner: each new override ranks above all earlier ones, also
+ * once some of those have ended (a count of those held would give a later one a lower rank).
+ */
+let overridesMade = 0;
 
 /**
  * The hardware-back overrides of one owner, in the order they were made. Each later override
- * gets a higher priority, so it runs before the earlier ones.
+ * gets a higher priority, so it runs before the earlier ones, of this owner and of any other.
  */
 export class HardwareBackOverrides {
   private readonly held: Subscription[] = [];
@@ -23,7 +29,7 @@ export class HardwareBackOverrides {
   override(action: () => unknown, label?: string): Subscription {
     const text = label ?? action.toString();
     const subscription = this.platform.backButton.subscribeWithPriority(
-      BACK_OVERRIDE_PRIORITY + this.held.length,
+      BACK_OVERRIDE_PRIORITY + overridesMade++,
       () => {
         action();
       },

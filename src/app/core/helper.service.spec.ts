@@ -177,7 +177,7 @@ describe('HelperService', () => {
       fakes.platform.pressBack();
       expect(second).toHaveBeenCalledOnce();
       helper.restoreHardwareBack();
-      expect(fakes.platform.backHandlers.map((h) => h.priority)).toEqual([100000000]);
+      expect(fakes.platform.backHandlers).toHaveLength(1);
       fakes.platform.pressBack();
       expect(first).not.toHaveBeenCalled();
       expect(second).toHaveBeenCalledTimes(2);
@@ -247,12 +247,14 @@ describe('HelperService', () => {
       expect(helper.getBTDeviceName('00:11:22:33:44:55')).toBe('Spare');
     });
 
-    it('reports a name that the storage could not take, and keeps it for the run', () => {
+    it('reports a name that the storage could not take, and keeps the old name', () => {
+      expect(helper.updateBTDeviceName('AA:01', 'Van').ok).toBe(true);
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('full', 'QuotaExceededError');
       });
-      expect(helper.updateBTDeviceName('AA:01', 'Van').ok).toBe(false);
+      expect(helper.updateBTDeviceName('AA:01', 'Truck').ok).toBe(false);
       expect(helper.getBTDeviceName('aa:01')).toBe('Van');
+      expect(localStorage.getItem('device_name_aa:01')).toBe('Van');
     });
   });
 

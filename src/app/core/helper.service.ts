@@ -356,12 +356,15 @@ export class HelperService {
     return stored;
   }
 
-  /** Keeps the name for this run, and stores it; the result tells whether the store took it. */
+  /**
+   * Stores the name and keeps it for this run; the result tells whether the store took it. A
+   * name the store refused is not kept either, so the old name stays wherever the tool is named.
+   */
   updateBTDeviceName(bluetoothId: string, name: string): StoreWriteResult {
     const key = deviceNameKey(bluetoothId);
-    this.toolNames.set(key, name);
     const result = this.storage.setItem(key, name);
-    if (!result.ok) this.logger.error('Could not store the tool name', result.error);
+    if (result.ok) this.toolNames.set(key, name);
+    else this.logger.error('Could not store the tool name', result.error);
     return result;
   }
 

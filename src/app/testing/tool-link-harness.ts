@@ -7,7 +7,7 @@ import { provideIonicFakes, makeIonicFakes } from '../core/testing/ionic-fakes';
 import { BluetoothSerialBridge } from '../platform/bluetooth-serial-bridge';
 import { SimulatedBluetoothSerialBridge } from '../platform/simulated/simulated-bluetooth-serial-bridge';
 import { ToolArrangement } from '../platform/platform-choice';
-import { SimulatedPhone, SimulatedPhoneFacts } from '../platform/simulated/simulated-phone';
+import { SimulatedPhoneFacts } from '../platform/simulated/simulated-phone';
 import { placeSimulatedTools } from '../platform/simulated/simulated-tools';
 import { SimulatedBluetoothEnvironment } from '../platform/simulated/simulated-bluetooth-environment';
 import { simulatedPlatformProviders } from '../platform/simulated/simulated-platform';
@@ -66,11 +66,17 @@ export async function createToolLinkHarness(
   let tool = new SimulatedScanTool(options);
   let tools = [tool];
   if (options.tools) {
-    const platform = TestBed.inject(SimulatedPhone).facts.platform;
-    tools = placeSimulatedTools(env, options.tools, platform, () => new SimulatedScanTool(options));
+    tools = placeSimulatedTools(env, options.tools, () => new SimulatedScanTool(options));
     tool = tools[0] ?? tool;
   } else {
-    env.addDevice({ address: TOOL_ADDRESS, name: 'QUINDAL', paired: true, tool });
+    env.addDevice({
+      address: TOOL_ADDRESS,
+      name: 'QUINDAL',
+      paired: true,
+      advertising: true,
+      leServices: [env.toolServiceId],
+      tool,
+    });
   }
   const notifier = TestBed.inject(VciNotifyService);
   const logLines: VciLogLine[] = [];

@@ -243,6 +243,11 @@ export class BluetoothCommService {
     return this.ble_serial.list();
   }
 
+  /** Ends a Bluetooth Classic discovery under way; its list answers what it found so far. */
+  stopDiscovery(): void {
+    this.ble_serial.stopDiscovery();
+  }
+
   async listBluetoothDevices(): Promise<BluetoothDeviceInfo[] | undefined> {
     try {
       const list = await this.ble_serial.discoverUnpaired();

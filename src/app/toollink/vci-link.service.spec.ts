@@ -320,7 +320,8 @@ describe('VciLinkService', () => {
       expect(late).toBe(0);
       expect(lost).toBe(0);
       expect(h.logLines.filter((l) => String(l.data).startsWith('datareceivehandler'))).toEqual([]);
-      // Thousands of streams take a few seconds of real time, more on a busy machine.
+      // Thousands of streams on the fake clock: well under a second of real time on an idle
+      // machine, so this limit still holds on one many times slower or busy.
     }, 60_000);
 
     it('refuses a request of 128 data bytes or more before writing anything', async () => {

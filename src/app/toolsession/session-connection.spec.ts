@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { LinkEvent } from '../core/link-enums';
 import { ToolDeviceItem } from '../core/models/tool-device-item';
 import { HelperService } from '../core/helper.service';
+import { BluetoothSerialBridge, DISCOVERY_LIMIT_MS } from '../platform/bluetooth-serial-bridge';
+import { SimulatedBluetoothSerialBridge } from '../platform/simulated/simulated-bluetooth-serial-bridge';
 import { SimulatedScanTool } from '../../../stand-ins/scan-tool/simulated-scan-tool';
 import { createDemoVehicleScenario } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import {
@@ -85,7 +87,7 @@ describe('VelnorVCIService discovery and connection', () => {
         name: 'iOS, one tool',
         phone: IOS_16,
         tools: 'one' as const,
-        found: ['JBL Flip 5', 'QUINDALLE'],
+        found: ['QUINDALLE'],
       },
       { name: 'Android 13, no tool', phone: ANDROID_13, tools: 'none' as const, found: [] },
       { name: 'Android 10, no tool', phone: ANDROID_10, tools: 'none' as const, found: [] },
@@ -258,6 +260,35 @@ describe('VelnorVCIService discovery and connection', () => {
       h.tool.dropConnection();
       expect(await h.run(scan)).toBe(false);
       expect(h.session.isConnected).toBeFalsy();
+    });
+  });
+
+  describe('the Classic discovery of Android 11 and newer', () => {
+    const bridge = () => TestBed.inject(BluetoothSerialBridge) as SimulatedBluetoothSerialBridge;
+
+    it.each([
+      { name: 'cancelProcess', end: (x: SessionHarness) => x.session.cancelProcess() },
+      { name: 'disconnect', end: (x: SessionHarness) => x.session.disconnect() },
+    ])('is stopped by $name, and publishes nothing', async ({ end }) => {
+      await harness({ phone: ANDROID_13, tools: 'one' });
+      await h.run(h.session.initializeBT());
+      await vi.advanceTimersByTimeAsync(500);
+      expect(bridge().isDiscovering).toBe(true);
+      await h.run(end(h));
+      expect(bridge().isDiscovering).toBe(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(h.found).toEqual([]);
+    });
+
+    it('hands over the tools after 15 s when the discovery does not end', async () => {
+      await harness({ phone: ANDROID_13, tools: 'one' });
+      h.env.inquiryMs = 60_000;
+      await h.run(h.session.initializeBT());
+      await vi.advanceTimersByTimeAsync(DISCOVERY_LIMIT_MS - 100);
+      expect(h.found).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(foundNames()).toEqual(['QUINDALLE']);
+      expect(bridge().isDiscovering).toBe(false);
     });
   });
 

@@ -161,6 +161,7 @@ export class ToolConnector {
     ctx.state.toolName.set(undefined);
     ctx.state.linkedProtocol.set(null);
     ctx.state.isSetVciLocale = false;
+    ctx.state.hasUnreadObd2Erase = false;
     if (address) await this.disconnectBT(address);
     return true;
   }
@@ -202,9 +203,13 @@ export class ToolConnector {
     return devices.filter((device) => typeof device.name === 'string' && device.name.trim() !== '');
   }
 
-  /** Ends the connection period, and with it the search's LE scan and pending selection. */
+  /**
+   * Ends the connection period, and with it the search's LE scan or Classic discovery and its
+   * pending selection.
+   */
   private endSearchAndRuns(): void {
     this.stopLeScan();
+    this.deps.connService.stopDiscovery();
     this.ctx.state.selection?.unsubscribe();
     this.ctx.state.selection = undefined;
     this.ctx.endPeriod();
@@ -313,6 +318,7 @@ export class ToolConnector {
       state.linkedProtocol.set(null);
       ctx.record.resetVciReponseData();
       state.isSetVciLocale = false;
+      state.hasUnreadObd2Erase = false;
       state.connectedDevAddr.set(tool.id);
       state.toolName.set(tool.name);
       state.toolConnect.set(tool);

@@ -228,7 +228,9 @@ export class ModuleScanner {
       const answer = await run.tool.OBD2_erase_Dtcs();
       this.clearFullLink();
       this.log.debug('eraseDtcsOBDII result', answer);
-      return answer?.result === ERASE_CONFIRMED;
+      const isErased = answer?.result === ERASE_CONFIRMED;
+      if (isErased) this.ctx.state.hasUnreadObd2Erase = true;
+      return isErased;
     } catch (error) {
       this.log.error('eraseDtcsOBDII failed', errorMessage(error));
       return false;

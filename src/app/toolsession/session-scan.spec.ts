@@ -4,6 +4,7 @@ import type { MockInstance } from 'vitest';
 import { AppData } from '../core/app-data';
 import { AppDataKey, AppEvent } from '../core/app-constants';
 import { HelperService } from '../core/helper.service';
+import type { DemoVehicleFailure } from '../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 import {
   createSessionHarness,
   SessionHarness,
@@ -126,6 +127,102 @@ describe('VelnorVCIService scan sequence', () => {
       expect(again.some((r) => r.proc?.procId === OBD2_PROC && r.proc.stateId === 0)).toBe(false);
       expect(h.statuses).toEqual(SCAN_LINES);
       expect(h.session.vciResponseData.vin).toBe(VIN);
+    });
+  });
+
+  describe('the OBD-II part read again after an erase', () => {
+    const readAgain = () => h.run(h.session.readObd2AfterErase());
+    /** The OBD-II report kinds and states asked for since the count was cleared. */
+    const obd2Asked = () =>
+      h.tool.requests
+        .filter((r) => r.proc?.procId === OBD2_PROC)
+        .map((r) => (r.proc!.stateId === 254 ? `report ${r.proc!.params[0]}` : r.proc!.stateId));
+
+    it('reads the retrieve, freeze frame, monitors, codes, MIL and DTC buffers, once', async () => {
+      await connected();
+      await scan();
+      const before = h.session.vciResponseData;
+      expect(await h.run(h.session.eraseDtcsOBDII())).toBe(true);
+      h.tool.requests.length = 0;
+      h.statuses.length = 0;
+      expect(await readAgain()).toBe(true);
+      // The retrieve (monitor icons, DTCs, freeze frame, VIN, service 9, full report), then the
+      // buffers of the freeze frame (2) and the monitors (1), the DTC report (52) with the
+      // definition of the code left (53), the monitor icons (49), the MIL (16), the DTC buffers.
+      expect(obd2Asked()).toEqual([
+        2,
+        4,
+        5,
+        3,
+        9,
+        'report 0',
+        'report 2',
+        'report 2',
+        'report 1',
+        'report 1',
+        'report 52',
+        'report 53',
+        'report 49',
+        'report 16',
+        'report 11',
+        'report 11',
+      ]);
+      const record = h.session.vciResponseData;
+      expect(record.dtcInfoData?.[0].Dtcs).toEqual([
+        ['P0420', 'Permanent', 'Catalyst System Efficiency Below Threshold (Bank 1)'],
+      ]);
+      expect(record.milStatus).toBe('OFF');
+      expect(record.dtcEcm).not.toBe(before.dtcEcm);
+      expect(record.monitorEcm).not.toBe(before.monitorEcm);
+      expect(record.freezeFrameEcm).not.toBe(before.freezeFrameEcm);
+      expect(record).toMatchObject({ vin: VIN, dongleId: before.dongleId });
+      expect(h.statuses.map((line) => line.name)).toEqual([
+        'Linking to vehicle...',
+        'Reading Freeze Frame...',
+        'Reading Monitor Status...',
+        'Reading ECM & TCM DTCs...',
+      ]);
+      expect(h.session.linkedProtocol?.isFullLink).toBe(true);
+
+      h.tool.requests.length = 0;
+      expect(await readAgain()).toBe(true);
+      expect(h.tool.requests).toEqual([]);
+    });
+
+    it.each([
+      { name: 'without an erase', failures: [] as DemoVehicleFailure[], erase: false },
+      {
+        name: 'after an erase the tool refused',
+        failures: ['obd2EraseRefused'] as DemoVehicleFailure[],
+        erase: true,
+      },
+    ])('reads nothing $name', async ({ failures, erase }) => {
+      await connected({ failures });
+      await scan();
+      if (erase) expect(await h.run(h.session.eraseDtcsOBDII())).toBe(false);
+      h.tool.requests.length = 0;
+      expect(await readAgain()).toBe(true);
+      expect(h.tool.requests).toEqual([]);
+    });
+
+    it('reads nothing once the tool was let go: its next connection starts afresh', async () => {
+      await connected();
+      await scan();
+      expect(await h.run(h.session.eraseDtcsOBDII())).toBe(true);
+      await h.run(h.session.disconnect(true, TOOL_ADDRESS));
+      h.tool.requests.length = 0;
+      expect(await readAgain()).toBe(true);
+      expect(h.tool.requests).toEqual([]);
+    });
+
+    it('resolves false when the tool is lost during the read', async () => {
+      await connected();
+      await scan();
+      expect(await h.run(h.session.eraseDtcsOBDII())).toBe(true);
+      const reading = h.session.readObd2AfterErase();
+      await vi.advanceTimersByTimeAsync(500);
+      void h.session.disconnect(true, TOOL_ADDRESS);
+      expect(await h.run(reading)).toBe(false);
     });
   });
 

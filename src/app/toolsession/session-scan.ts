@@ -97,12 +97,7 @@ export class ScanSequence {
       ctx.publishStatus(ScanStep.linking, `${toolName} has been connected`);
       if (!state.linkedProtocol()) await this.linkProtocols(run);
 
-      this.log.debug('Run obd2RetriveData...');
-      const retrieveStart = Date.now();
-      const isFullLink = await obd.obd2RetriveData();
-      state.linkedProtocol.update((protocol) => protocol && { ...protocol, isFullLink });
-      this.log.debug(`[*] obd2RetriveData time: ${seconds(retrieveStart)} seconds`);
-      await ctx.pause(run, LINK_SETTLE_DELAY_MS);
+      await this.retrieveObd2(run);
 
       if (!state.isSetVciLocale) state.isSetVciLocale = await this.setVciLocale(run);
       ctx.checkRun(run);
@@ -130,35 +125,7 @@ export class ScanSequence {
         ScanStep.freezeFrame,
         `Vehicle ECM & TCM: ${record.has('vehicleInfoEcm') ? 'YES' : 'N/A'}`,
       );
-      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
-      const freezeFrame = await obd.getVehReport_OBD2_FF_SID2_BUFF();
-      const hasFreezeFrame = this.storePair(freezeFrame, 'freezeFrameEcm', 'freezeFrameTcm');
-      ctx.publishStatus(
-        ScanStep.monitors,
-        `Freeze Frame: ${presence(hasFreezeFrame, record.get('freezeFrameEcm'))}`,
-      );
-
-      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
-      const monitors = await obd.getVehReport_OBD2_LD_SID1_BUFF();
-      const hasMonitors = this.storePair(monitors, 'monitorEcm', 'monitorTcm');
-      if (hasMonitors) {
-        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
-        record.set('dtcInfoData', await this.readDtcsOBDII(run));
-        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
-        record.set('monitorData', asRecord(await obd.getVehReport_MonitorIconStatus()));
-        await ctx.pause(run, TOOL_COMMAND_GAP_MS);
-        const mil: unknown = await obd.getVehReport_MIL_Status();
-        record.set('milStatus', milText(mil));
-      }
-      ctx.publishStatus(
-        ScanStep.dtcs,
-        `Monitor Status: ${presence(hasMonitors, record.get('monitorEcm'))}`,
-      );
-
-      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
-      const dtcs = await obd.getVehReport_OBD2_DTC_SID37A_BUFF();
-      const hasDtcs = this.storePair(dtcs, 'dtcEcm', 'dtcTcm');
-      ctx.publishStatus(ScanStep.vin, `ECM & TCM DTCs: ${presence(hasDtcs, record.get('dtcEcm'))}`);
+      ctx.publishStatus(ScanStep.vin, await this.readObd2Data(run));
 
       if (!record.has('vinProfile')) {
         await ctx.pause(run, TOOL_COMMAND_GAP_MS);
@@ -167,6 +134,29 @@ export class ScanSequence {
       return true;
     } catch (error) {
       this.log.error('connectAndRequestData failed', errorMessage(error));
+      return false;
+    }
+  }
+
+  /**
+   * After a confirmed OBD-II erase in this connection, reads the OBD-II part of the record
+   * again (the retrieve, the freeze frame, the monitors with the codes and the MIL, the DTC
+   * buffers), so that a rescan reports what the vehicle holds now; without one, reads nothing.
+   * False when a step failed, as for the scan.
+   */
+  async readObd2AfterErase(run: SessionRun): Promise<boolean> {
+    const { ctx } = this;
+    const { state } = ctx;
+    if (!state.hasUnreadObd2Erase) return true;
+    try {
+      ctx.publishStatus(ScanStep.linking, '');
+      if (!state.linkedProtocol()) await this.linkProtocols(run);
+      await this.retrieveObd2(run);
+      ctx.publishStatus(ScanStep.freezeFrame, '');
+      await this.readObd2Data(run);
+      return true;
+    } catch (error) {
+      this.log.error('readObd2AfterErase failed', errorMessage(error));
       return false;
     }
   }
@@ -409,6 +399,57 @@ export class ScanSequence {
     // The VIN the user gave stays in the record even when the tool's profile is still empty.
     if (!record.get('vin')) record.set('vin', vin);
     return isWritten;
+  }
+
+  /** The tool's full OBD-II retrieve, whose outcome is the linked protocol's `isFullLink`. */
+  private async retrieveObd2(run: SessionRun): Promise<void> {
+    const { ctx } = this;
+    this.log.debug('Run obd2RetriveData...');
+    const retrieveStart = Date.now();
+    const isFullLink = await run.tool.obd2RetriveData();
+    ctx.state.linkedProtocol.update((protocol) => protocol && { ...protocol, isFullLink });
+    this.log.debug(`[*] obd2RetriveData time: ${seconds(retrieveStart)} seconds`);
+    await ctx.pause(run, LINK_SETTLE_DELAY_MS);
+  }
+
+  /**
+   * Reads the freeze frame, the monitors with the OBD-II codes and the MIL, and the DTC buffers
+   * into the record, publishing the lines between them; answers the DTC buffers' result line.
+   */
+  private async readObd2Data(run: SessionRun): Promise<string> {
+    const { ctx } = this;
+    const { record } = ctx;
+    const { tool: obd } = run;
+    await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+    const freezeFrame = await obd.getVehReport_OBD2_FF_SID2_BUFF();
+    const hasFreezeFrame = this.storePair(freezeFrame, 'freezeFrameEcm', 'freezeFrameTcm');
+    ctx.publishStatus(
+      ScanStep.monitors,
+      `Freeze Frame: ${presence(hasFreezeFrame, record.get('freezeFrameEcm'))}`,
+    );
+
+    await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+    const monitors = await obd.getVehReport_OBD2_LD_SID1_BUFF();
+    const hasMonitors = this.storePair(monitors, 'monitorEcm', 'monitorTcm');
+    if (hasMonitors) {
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      record.set('dtcInfoData', await this.readDtcsOBDII(run));
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      record.set('monitorData', asRecord(await obd.getVehReport_MonitorIconStatus()));
+      await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+      const mil: unknown = await obd.getVehReport_MIL_Status();
+      record.set('milStatus', milText(mil));
+    }
+    ctx.publishStatus(
+      ScanStep.dtcs,
+      `Monitor Status: ${presence(hasMonitors, record.get('monitorEcm'))}`,
+    );
+
+    await ctx.pause(run, TOOL_COMMAND_GAP_MS);
+    const dtcs = await obd.getVehReport_OBD2_DTC_SID37A_BUFF();
+    const hasDtcs = this.storePair(dtcs, 'dtcEcm', 'dtcTcm');
+    ctx.state.hasUnreadObd2Erase = false;
+    return `ECM & TCM DTCs: ${presence(hasDtcs, record.get('dtcEcm'))}`;
   }
 
   /** The user's own name for the connected tool, when there is one, becomes its name. */

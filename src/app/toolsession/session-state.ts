@@ -88,6 +88,11 @@ export class SessionState {
 
   // Scan
   isSetVciLocale = false;
+  /**
+   * A confirmed OBD-II erase has changed the vehicle's OBD-II data since the scan record's copy
+   * was read; for this connection only.
+   */
+  hasUnreadObd2Erase = false;
   isVehicleConnected = false;
   /** Milliseconds spent in the session's pauses since the counter started; -1 while off. */
   totalSleepTimeMs = 0;

@@ -243,6 +243,16 @@ export class VelnorVCIService {
       this.scan.connectAndRequestData(run),
     );
   }
+  /**
+   * Reads the OBD-II codes, MIL, monitors and freeze frame again when a confirmed OBD-II erase
+   * of this connection has changed them since they were read, as a rescan does before the
+   * modules; true when nothing needed reading or the read ran to its end.
+   */
+  readObd2AfterErase(): Promise<boolean> {
+    return this.operation('readObd2AfterErase', refuseWith(false), (run) =>
+      this.scan.readObd2AfterErase(run),
+    );
+  }
   linkProtocols(): Promise<boolean> {
     return this.operation('linkProtocols', reject, (run) => this.scan.linkProtocols(run));
   }

@@ -12,9 +12,7 @@ import { provideWebService } from './provide-web-service';
 import { TestWebServer, ioTurn, unusedPort } from './testing/test-web-server';
 import { WebPaths } from './web-paths';
 import { CLOCK_TIMERS } from '../../testing/fake-time';
-
-/** Upper bound of real time for one loopback exchange; the test clock does not move meanwhile. */
-const IO_DEADLINE_MS = 5000;
+import { REAL_WAIT_LIMIT_MS } from '../../testing/real-time';
 
 interface Tracked<T> {
   value?: T;
@@ -31,7 +29,7 @@ function track<T>(pending: Promise<T>): Tracked<T> {
 async function settleWithoutTimeOut<T>(pending: Promise<T>): Promise<T> {
   const call = track(pending);
   await vi.advanceTimersByTimeAsync(REQUEST_HOLD_MS);
-  const deadline = performance.now() + IO_DEADLINE_MS;
+  const deadline = performance.now() + REAL_WAIT_LIMIT_MS;
   while (!call.isSettled && performance.now() < deadline) await ioTurn();
   if (!call.isSettled) throw new Error('the call did not settle before its time-out');
   return call.value as T;

@@ -169,10 +169,22 @@ export class FakePlatform {
     return 'dom';
   }
 
-  /** Runs the back-button handler of highest priority, as the framework does. */
+  /**
+   * Runs the back-button handlers as the framework does: the one of highest priority, the one
+   * subscribed last among equals; calling its `next` runs the next one by the same rule.
+   */
   pressBack(): void {
-    const [top] = [...this.backHandlers].sort((a, b) => b.priority - a.priority);
-    top?.handler(() => undefined);
+    const pending = [...this.backHandlers];
+    const runNext = (): void => {
+      let chosen: BackHandler | undefined;
+      for (const handler of pending) {
+        if (!chosen || handler.priority >= chosen.priority) chosen = handler;
+      }
+      if (!chosen) return;
+      pending.splice(pending.indexOf(chosen), 1);
+      chosen.handler(runNext);
+    };
+    runNext();
   }
 }
 

@@ -44,4 +44,9 @@ export class BrowserBluetoothSerialBridge extends BluetoothSerialBridge {
   async discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
     throw new Error(`${BROWSER_NO_BLUETOOTH_MESSAGE}: no device discovery`);
   }
+
+  /** No discovery ever runs. */
+  stopDiscovery(): void {
+    return undefined;
+  }
 }

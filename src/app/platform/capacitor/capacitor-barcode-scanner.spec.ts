@@ -18,6 +18,7 @@ import {
   SCREEN_ORIENTATION_PLUGIN,
 } from './capacitor-barcode-scanner';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { waitFor } from '../../testing/real-time';
 
 const VIN_LABEL: Barcode = {
   rawValue: 'I1FTFW1ET9DFC10312',
@@ -77,7 +78,7 @@ function setUp(platform: 'android' | 'ios' | 'web' = 'android') {
 
 /** Lets the scanner reach the point where the camera runs. */
 async function cameraRunning(mlKit: FakeMlKit): Promise<void> {
-  await vi.waitFor(() => expect(mlKit.port.startScan).toHaveBeenCalled());
+  await waitFor(() => expect(mlKit.port.startScan).toHaveBeenCalled());
 }
 
 function button(name: string): HTMLButtonElement {
@@ -128,9 +129,7 @@ describe('CapacitorBarcodeScanner', () => {
     await scan;
 
     const empty = scanner.scan({ orientation: 'portrait', prompt: '' });
-    await vi.waitFor(() =>
-      expect(document.querySelector('.barcode-scanner-overlay')).not.toBeNull(),
-    );
+    await waitFor(() => expect(document.querySelector('.barcode-scanner-overlay')).not.toBeNull());
     expect(document.querySelector('.barcode-scanner-overlay p')).toBeNull();
     button('Cancel').click();
     await empty;

@@ -6,6 +6,7 @@ import { BLE_CLIENT } from './capacitor-ble';
 import { CapacitorBluetoothLeCentral } from './capacitor-bluetooth-le-central';
 import { CapacitorBluetoothStateService } from './capacitor-bluetooth-state.service';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { waitFor } from '../../testing/real-time';
 
 function setUp(platform: 'android' | 'ios') {
   const client = new FakeBleClient();
@@ -111,7 +112,7 @@ describe('CapacitorBluetoothLeCentral', () => {
     const { central, client } = setUp('android');
     const seen: unknown[] = [];
     central.startScan([]).subscribe((device) => seen.push(device));
-    await vi.waitFor(() => expect(client.scanOptions).not.toBeNull());
+    await waitFor(() => expect(client.scanOptions).not.toBeNull());
     expect(client.scanOptions).toEqual({ services: [], allowDuplicates: true });
     client.advertise(tool);
     client.advertise({ device: { deviceId: 'BB:02' } });
@@ -131,7 +132,7 @@ describe('CapacitorBluetoothLeCentral', () => {
     const second = firstValueFrom(
       central.startScan(['0000fff0-0000-1000-8000-00805f9b34fb']).pipe(toArray()),
     );
-    await vi.waitFor(() => expect(client.callsOf('requestLEScan')).toHaveLength(2));
+    await waitFor(() => expect(client.callsOf('requestLEScan')).toHaveLength(2));
     client.advertise(tool);
     expect(await first).toEqual([]);
     await central.stopScan();

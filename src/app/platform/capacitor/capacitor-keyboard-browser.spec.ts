@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { BROWSER_PLUGIN, CapacitorSystemBrowser } from './capacitor-system-browser';
 import { CapacitorSoftKeyboard, KEYBOARD_PLUGIN } from './capacitor-soft-keyboard';
+import { waitFor } from '../../testing/real-time';
 
 describe('CapacitorSoftKeyboard', () => {
   it("turns the plugin's will-show and will-hide events into notices, and hides", async () => {
@@ -27,7 +28,7 @@ describe('CapacitorSoftKeyboard', () => {
     const events: string[] = [];
     keyboard.onShow(() => events.push('show'));
     const stop = keyboard.onHide(() => events.push('hide'));
-    await vi.waitFor(() => expect(Object.keys(fired)).toHaveLength(2));
+    await waitFor(() => expect(Object.keys(fired)).toHaveLength(2));
 
     fired['keyboardWillShow']();
     fired['keyboardWillHide']();

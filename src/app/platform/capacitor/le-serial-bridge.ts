@@ -1,30 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
+import { LE_SERIAL_SETTINGS, LeSerialSettings } from '../le-serial-settings';
 import { Scheduler } from '../scheduler';
 import { BleClientPort, BleSetup } from './capacitor-ble';
 import { infoOfDevice } from './capacitor-bluetooth-le-central';
 import { pluginErrorText } from './capacitor-runtime';
 import { OneLinkSerialBridge, SerialLink } from './one-link-serial-bridge';
-
-/** The scan tool's UART-style GATT service: a deployment setting, like the web address. */
-export interface LeSerialSettings {
-  /** The service that carries the serial data; tools are found by it. */
-  readonly serviceId: string;
-  /** The characteristic the app writes its bytes to. */
-  readonly writeCharacteristicId: string;
-  /** The characteristic whose notifications carry the tool's bytes. */
-  readonly notifyCharacteristicId: string;
-  /** Whether each write waits for the tool's acknowledgement. */
-  readonly writeWithResponse: boolean;
-}
-
-export const LE_SERIAL_SETTINGS = new InjectionToken<LeSerialSettings>('LE_SERIAL_SETTINGS', {
-  providedIn: 'root',
-  factory: () => environment.toolLeSerial,
-});
 
 /** How long the device list listens for tools advertising the service. */
 export const LIST_SCAN_MS = 3000;
@@ -90,6 +73,11 @@ export class LeSerialBridge extends OneLinkSerialBridge {
 
   async discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
     throw new Error(NO_DISCOVERY_MESSAGE);
+  }
+
+  /** No discovery ever runs. */
+  stopDiscovery(): void {
+    return undefined;
   }
 
   private async open(link: SerialLink): Promise<void> {

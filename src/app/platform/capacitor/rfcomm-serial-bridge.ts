@@ -2,6 +2,8 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
+import { DISCOVERY_LIMIT_MS } from '../bluetooth-serial-bridge';
+import { Scheduler } from '../scheduler';
 import { pluginErrorText } from './capacitor-runtime';
 import { OneLinkSerialBridge, SerialLink } from './one-link-serial-bridge';
 
@@ -47,7 +49,14 @@ export interface ClassicSerialPlugin {
     failure: Failure,
   ): void;
   list(success: Success<ClassicSerialDevice[]>, failure: Failure): void;
+  /**
+   * Starts Android's discovery; `success` comes with every device found once Android reports
+   * its end, which it never does when the discovery could not start.
+   */
   discoverUnpaired(success: Success<ClassicSerialDevice[]>, failure: Failure): void;
+  /** Each device a discovery started after this call finds, as it is found. */
+  setDeviceDiscoveredListener(notify: Success<ClassicSerialDevice>): void;
+  clearDeviceDiscoveredListener(): void;
 }
 
 /** The plugin, looked up when needed: Cordova installs it once the native shell has loaded. */
@@ -65,15 +74,24 @@ export const SERIAL_PORT_UUID = '00001101-0000-1000-8000-00805F9B34FB';
 
 export const PLUGIN_MISSING_MESSAGE = 'The Bluetooth serial plugin is not installed in this app';
 
+/** The discovery waited for: it ends once, with the devices found or with a failure. */
+interface Discovery {
+  finish(devices?: readonly ClassicSerialDevice[]): void;
+}
+
 /**
  * The serial bridge over Android's Bluetooth Classic RFCOMM sockets, through the Bluetooth
  * Classic serial plugin. One link at a time: a new connect closes the current one. States:
  * disconnected; connecting (a connect subscription waits for the plugin); connected (writes go
- * to the socket, its reads reach `subscribeRawData` in the order read).
+ * to the socket, its reads reach `subscribeRawData` in the order read). Apart from the link,
+ * at most one discovery is waited for; the plugin offers no way to cancel Android's inquiry,
+ * so an inquiry given up on runs out on its own (within Android's 12 s, or at the next connect).
  */
 @Injectable()
 export class RfcommSerialBridge extends OneLinkSerialBridge {
   private readonly findPlugin = inject(CLASSIC_SERIAL_PLUGIN);
+  private readonly scheduler = inject(Scheduler);
+  private discovery?: Discovery;
 
   connect(address: string): Observable<void> {
     return this.open(address, false);
@@ -110,9 +128,44 @@ export class RfcommSerialBridge extends OneLinkSerialBridge {
   }
 
   discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
-    return this.call<ClassicSerialDevice[]>((plugin, ok, fail) =>
-      plugin.discoverUnpaired(ok, fail),
-    ).then(infoOfDevices);
+    this.stopDiscovery();
+    const plugin = this.findPlugin();
+    if (!plugin) return Promise.reject(new Error(PLUGIN_MISSING_MESSAGE));
+    return new Promise<BluetoothDeviceInfo[]>((resolve, reject) => {
+      // The devices as they are found, for a discovery that is ended before Android ends it.
+      const found = new Map<string, ClassicSerialDevice>();
+      let isOver = false;
+      const end = (): boolean => {
+        if (isOver) return false;
+        isOver = true;
+        this.scheduler.clearTimeout(limit);
+        if (this.discovery === discovery) this.discovery = undefined;
+        plugin.clearDeviceDiscoveredListener();
+        return true;
+      };
+      const discovery: Discovery = {
+        finish: (devices) => {
+          if (!end()) return;
+          for (const device of devices ?? []) found.set(device.address, device);
+          resolve(infoOfDevices([...found.values()]));
+        },
+      };
+      const limit = this.scheduler.setTimeout(() => discovery.finish(), DISCOVERY_LIMIT_MS);
+      this.discovery = discovery;
+      plugin.setDeviceDiscoveredListener((device) => {
+        if (!isOver && device?.address) found.set(device.address, device);
+      });
+      plugin.discoverUnpaired(
+        (devices) => discovery.finish(devices),
+        (error) => {
+          if (end()) reject(new Error(pluginErrorText(error)));
+        },
+      );
+    });
+  }
+
+  stopDiscovery(): void {
+    this.discovery?.finish();
   }
 
   private open(address: string, isInsecure: boolean): Observable<void> {

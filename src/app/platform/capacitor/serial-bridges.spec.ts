@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeBleClient } from '../../testing/fake-ble-client';
+import { DISCOVERY_LIMIT_MS } from '../bluetooth-serial-bridge';
 import { BLE_CLIENT } from './capacitor-ble';
-import {
-  CONNECTION_LOST_MESSAGE,
-  LE_SERIAL_SETTINGS,
-  LIST_SCAN_MS,
-  LeSerialBridge,
-  LeSerialSettings,
-} from './le-serial-bridge';
+import { LE_SERIAL_SETTINGS, LeSerialSettings } from '../le-serial-settings';
+import { CONNECTION_LOST_MESSAGE, LIST_SCAN_MS, LeSerialBridge } from './le-serial-bridge';
 import {
   CLASSIC_SERIAL_PLUGIN,
   ClassicSerialDevice,
@@ -16,6 +12,7 @@ import {
   RfcommSerialBridge,
   SERIAL_PORT_UUID,
 } from './rfcomm-serial-bridge';
+import { waitFor } from '../../testing/real-time';
 
 type Callback = (value?: unknown) => void;
 
@@ -60,8 +57,24 @@ class FakeClassicSerial implements ClassicSerialPlugin {
   list(ok: (devices: ClassicSerialDevice[]) => void, fail: Callback): void {
     this.answer('list', [], ok, fail, this.devices);
   }
+  /** While set, a discovery runs until the test ends it through `discovery`. */
+  isDiscoveryOpen = false;
+  discovery?: { ok: (devices: ClassicSerialDevice[]) => void; fail: Callback };
+  discovered?: (device: ClassicSerialDevice) => void;
   discoverUnpaired(ok: (devices: ClassicSerialDevice[]) => void, fail: Callback): void {
-    this.answer('discoverUnpaired', [], ok, fail, this.devices);
+    if (!this.isDiscoveryOpen) {
+      this.answer('discoverUnpaired', [], ok, fail, this.devices);
+      return;
+    }
+    this.calls.push({ name: 'discoverUnpaired', args: [] });
+    this.discovery = { ok, fail };
+  }
+  setDeviceDiscoveredListener(notify: (device: ClassicSerialDevice) => void): void {
+    this.calls.push({ name: 'setDeviceDiscoveredListener', args: [] });
+    this.discovered = notify;
+  }
+  clearDeviceDiscoveredListener(): void {
+    this.calls.push({ name: 'clearDeviceDiscoveredListener', args: [] });
   }
 }
 
@@ -191,6 +204,59 @@ describe('RfcommSerialBridge', () => {
     );
   });
 
+  describe('discovery', () => {
+    const QUINDAL = { address: '00:11', id: '00:11', name: 'QUINDAL', class: 7936 };
+    const SPEAKER = { address: '00:22', id: '00:22', name: 'Speaker', class: 1044 };
+    const names = (devices: { name?: string }[]) => devices.map((d) => d.name);
+
+    async function discovering() {
+      vi.useFakeTimers();
+      const { bridge, plugin } = setUp();
+      plugin.isDiscoveryOpen = true;
+      let answer: { name?: string }[] | undefined;
+      const listing = bridge.discoverUnpaired().then((devices) => (answer = devices));
+      plugin.discovered?.(QUINDAL);
+      return { bridge, plugin, listing, answered: () => answer };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it('answers the devices Android reports at the end of its discovery', async () => {
+      const { plugin, listing } = await discovering();
+      plugin.discovery?.ok([QUINDAL, SPEAKER]);
+      expect(names(await listing)).toEqual(['QUINDAL', 'Speaker']);
+      expect(plugin.names()).toEqual([
+        'setDeviceDiscoveredListener',
+        'discoverUnpaired',
+        'clearDeviceDiscoveredListener',
+      ]);
+    });
+
+    it('gives up on a discovery whose end never comes after 15 s, with the devices found', async () => {
+      const { plugin, answered } = await discovering();
+      await vi.advanceTimersByTimeAsync(DISCOVERY_LIMIT_MS - 1);
+      expect(answered()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(names(answered()!)).toEqual(['QUINDAL']);
+      expect(plugin.names().at(-1)).toBe('clearDeviceDiscoveredListener');
+      // A late end changes nothing.
+      plugin.discovery?.ok([QUINDAL, SPEAKER]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names(answered()!)).toEqual(['QUINDAL']);
+    });
+
+    it('ends at once when stopped, or when a new discovery starts', async () => {
+      const { bridge, plugin, listing } = await discovering();
+      bridge.stopDiscovery();
+      expect(names(await listing)).toEqual(['QUINDAL']);
+      const second = bridge.discoverUnpaired();
+      plugin.discovered?.(SPEAKER);
+      const third = bridge.discoverUnpaired();
+      expect(names(await second)).toEqual(['Speaker']);
+      plugin.discovery?.ok([]);
+      expect(await third).toEqual([]);
+    });
+  });
+
   it('says so clearly when the plugin is not in the app', async () => {
     const { bridge } = setUp(null);
     const events: string[] = [];
@@ -225,7 +291,7 @@ describe('LeSerialBridge', () => {
 
   async function connected(bridge: LeSerialBridge, events: string[] = []) {
     const subscription = bridge.connect(TOOL).subscribe(track(events));
-    await vi.waitFor(() => expect(events).toContain('up'));
+    await waitFor(() => expect(events).toContain('up'));
     return subscription;
   }
 
@@ -267,7 +333,7 @@ describe('LeSerialBridge', () => {
     client.failures.set('startNotifications', new Error('Characteristic not found.'));
     const events: string[] = [];
     bridge.connect(TOOL).subscribe(track(events));
-    await vi.waitFor(() => expect(events).toEqual(['error: Characteristic not found.']));
+    await waitFor(() => expect(events).toEqual(['error: Characteristic not found.']));
     expect(client.names()).toContain('disconnect');
     expect(await bridge.isConnected()).toBe(false);
   });

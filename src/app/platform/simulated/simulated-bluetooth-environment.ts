@@ -7,7 +7,8 @@ import {
   SimulatedScanTool,
   ToolConnection,
 } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
-import { SimulatedPhone } from './simulated-phone';
+import { LE_SERIAL_SETTINGS } from '../le-serial-settings';
+import { SimulatedPhone, SimulatedPlatform } from './simulated-phone';
 import { SimulatedTimers, globalTimers } from '../../../../stand-ins/scan-tool/simulated-timers';
 
 /** One device within reach of the simulated radio. */
@@ -75,12 +76,28 @@ export class SimulatedBluetoothEnvironment {
   /** Every connect request, in order. */
   readonly connectAttempts: ConnectAttempt[] = [];
 
+  /** The service through which the scan tools are reached over Bluetooth LE (iOS). */
+  readonly toolServiceId = inject(LE_SERIAL_SETTINGS).serviceId;
+
   /** The phone's Bluetooth switch, when the environment belongs to a simulated phone. */
   private readonly phone = inject(SimulatedPhone, { optional: true });
   private enabled = true;
   private readonly devices = new Map<string, SimulatedDevice>();
   private readonly failures = new Map<string | undefined, InjectedFailures>();
   private readonly links = new Set<LiveLink>();
+
+  /** The phone's platform; Android when the environment belongs to no simulated phone. */
+  get platform(): SimulatedPlatform {
+    return this.phone?.facts.platform ?? 'android';
+  }
+
+  /** Whether the device advertises the scan tool's LE service. */
+  advertisesToolService(device: SimulatedDevice): boolean {
+    const wanted = this.toolServiceId.toLowerCase();
+    return (
+      device.advertising && (device.leServices ?? []).some((id) => id.toLowerCase() === wanted)
+    );
+  }
 
   get isEnabled(): boolean {
     return this.phone ? this.phone.facts.isBluetoothOn : this.enabled;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
 
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
+import { SimulatedPhone } from './simulated-phone';
 import { SimulatedBluetoothSerialBridge } from './simulated-bluetooth-serial-bridge';
 import {
   SimulatedScanTool,
@@ -191,8 +192,23 @@ describe('SimulatedBluetoothSerialBridge', () => {
       env.addDevice({ address: 'C', name: 'Headset', discoverable: false });
     });
 
-    it('lists the paired devices', async () => {
-      expect((await bridge.list()).map((d) => d.address)).toEqual([TOOL]);
+    it('lists the paired devices on Android, and on iOS those advertising the tool service', async () => {
+      env.addDevice({
+        address: 'D',
+        name: 'Bay tool',
+        advertising: true,
+        leServices: [env.toolServiceId.toUpperCase()],
+      });
+      env.addDevice({
+        address: 'E',
+        name: 'Speaker',
+        paired: true,
+        advertising: true,
+        leServices: ['180f'],
+      });
+      expect((await bridge.list()).map((d) => d.address)).toEqual([TOOL, 'E']);
+      TestBed.inject(SimulatedPhone).configure({ platform: 'ios' });
+      expect((await bridge.list()).map((d) => d.address)).toEqual(['D']);
     });
 
     it('discovers unpaired discoverable devices after the inquiry time', async () => {

@@ -3,10 +3,11 @@ import { Observable, Subject, Subscriber, Subscription } from 'rxjs';
 
 import { pushBounded } from '../../../../stand-ins/scan-tool/bounded-history';
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
-import { BluetoothSerialBridge } from '../bluetooth-serial-bridge';
+import { BluetoothSerialBridge, DISCOVERY_LIMIT_MS } from '../bluetooth-serial-bridge';
 import {
   BLUETOOTH_OFF_MESSAGE,
   SimulatedBluetoothEnvironment,
+  SimulatedDevice,
   SimulatedRadioLink,
 } from './simulated-bluetooth-environment';
 
@@ -28,6 +29,7 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
   private readonly env = inject(SimulatedBluetoothEnvironment);
   private readonly rawData = new Subject<Uint8Array>();
   private current?: OpenLink;
+  private inquiry?: { readonly handle: unknown; stop(): void };
 
   /** The writes, as the app made them: the latest ones (see `pushBounded`). */
   readonly writes: Uint8Array[] = [];
@@ -72,20 +74,58 @@ export class SimulatedBluetoothSerialBridge extends BluetoothSerialBridge {
     current.subscriber.complete();
   }
 
+  /**
+   * On Android the paired devices; on iOS, whose bridge reaches the tool over Bluetooth LE, the
+   * devices in range advertising the tool's service, whatever their name.
+   */
   async list(): Promise<BluetoothDeviceInfo[]> {
     this.requireEnabled();
-    return this.env.devicesInRange
-      .filter((device) => device.paired)
-      .map(SimulatedBluetoothEnvironment.infoOf);
+    const { env } = this;
+    const isListed =
+      env.platform === 'ios'
+        ? (device: SimulatedDevice) => env.advertisesToolService(device)
+        : (device: SimulatedDevice) => device.paired;
+    return env.devicesInRange.filter(isListed).map(SimulatedBluetoothEnvironment.infoOf);
   }
 
+  /**
+   * The devices that answer the inquiry, once it has run `inquiryMs` (or `DISCOVERY_LIMIT_MS`,
+   * when that is shorter); none when it is stopped before. A new inquiry stops the one before.
+   */
   async discoverUnpaired(): Promise<BluetoothDeviceInfo[]> {
     this.requireEnabled();
-    await new Promise<void>((resolve) => this.env.timers.setTimeout(resolve, this.env.inquiryMs));
+    this.stopDiscovery();
+    const isStopped = await new Promise<boolean>((resolve) => {
+      const inquiry = {
+        handle: this.env.timers.setTimeout(
+          () => {
+            this.inquiry = undefined;
+            resolve(false);
+          },
+          Math.min(this.env.inquiryMs, DISCOVERY_LIMIT_MS),
+        ),
+        stop: () => {
+          this.env.timers.clearTimeout(inquiry.handle);
+          this.inquiry = undefined;
+          resolve(true);
+        },
+      };
+      this.inquiry = inquiry;
+    });
+    if (isStopped) return [];
     this.requireEnabled();
     return this.env.devicesInRange
       .filter((device) => device.discoverable && !device.paired)
       .map(SimulatedBluetoothEnvironment.infoOf);
+  }
+
+  stopDiscovery(): void {
+    this.inquiry?.stop();
+  }
+
+  /** An inquiry is under way. */
+  get isDiscovering(): boolean {
+    return this.inquiry !== undefined;
   }
 
   private requireEnabled(): void {

@@ -42,7 +42,7 @@ import { SqlJsDatabase } from './sql-js-database';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SimulatedCacheFolder } from './simulated-cache-folder';
 import { SimulatedEmailComposer } from './simulated-email-composer';
-import { SIMULATED_PHONE_FACTS, SimulatedPhone } from './simulated-phone';
+import { SIMULATED_PHONE_FACTS } from './simulated-phone';
 import { exposeSimulatedPhone } from './simulated-phone-handle';
 import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
 import { SimulatedSystemBrowser } from './simulated-system-browser';
@@ -87,11 +87,8 @@ export function simulatedPlatformProviders(
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {
-            placeSimulatedTools(
-              inject(SimulatedBluetoothEnvironment),
-              tools,
-              inject(SimulatedPhone).facts.platform,
-              () => quietToolIn(vehicle ?? 'demo'),
+            placeSimulatedTools(inject(SimulatedBluetoothEnvironment), tools, () =>
+              quietToolIn(vehicle ?? 'demo'),
             );
           }),
         ]

@@ -3,7 +3,6 @@ import {
   SimulatedBluetoothEnvironment,
   SimulatedDeviceOptions,
 } from './simulated-bluetooth-environment';
-import { SimulatedPlatform } from './simulated-phone';
 import { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
 import { createDemoVehicleScenario } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
 
@@ -22,24 +21,27 @@ const ARRANGEMENTS: Record<
   none: [],
 };
 
-/** A device of no interest that is always within reach. */
+/**
+ * A device of no interest that is always within reach: paired with the phone, so Android lists
+ * it with the paired devices, and advertising a service of its own, which iOS does not list.
+ */
 const SPEAKER: SimulatedDeviceOptions = {
   address: '5C:FB:7C:10:22:33',
   name: 'JBL Flip 5',
   paired: true,
   discoverable: true,
   advertising: true,
+  leServices: ['0000110b-0000-1000-8000-00805f9b34fb'],
 };
 
 /**
  * Puts the arrangement's devices within reach of the simulated radio, each tool made by
- * `makeTool` (plugged into the demo vehicle unless another is made). On iOS the serial bridge
- * lists every device it knows, so the tools count as known.
+ * `makeTool` (plugged into the demo vehicle unless another is made). Each tool advertises the
+ * tool's LE service, through which iOS finds it.
  */
 export function placeSimulatedTools(
   env: SimulatedBluetoothEnvironment,
   arrangement: ToolArrangement,
-  platform: SimulatedPlatform,
   makeTool: () => SimulatedScanTool = () => quietToolIn('demo'),
 ): SimulatedScanTool[] {
   const tools: SimulatedScanTool[] = [];
@@ -50,9 +52,10 @@ export function placeSimulatedTools(
     env.addDevice({
       address: device.address,
       name: device.name,
-      paired: device.paired === true || platform === 'ios',
+      paired: device.paired === true,
       discoverable: true,
       advertising: true,
+      leServices: [env.toolServiceId],
       tool,
     });
   }

@@ -1,13 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
+import { HelperService } from '../../core/helper.service';
+import { PageNames } from '../../core/page-names';
 import { FakeOverlay } from '../../core/testing/ionic-fakes';
 import { BluetoothLeCentral } from '../../platform/bluetooth-le-central';
+import { BluetoothSerialBridge } from '../../platform/bluetooth-serial-bridge';
+import { SimulatedBluetoothSerialBridge } from '../../platform/simulated/simulated-bluetooth-serial-bridge';
 import { SimulatedPhoneRequest } from '../../platform/platform-choice';
+import { SimulatedBluetoothEnvironment } from '../../platform/simulated/simulated-bluetooth-environment';
 import { SimulatedBluetoothLeCentral } from '../../platform/simulated/simulated-bluetooth-le-central';
 import { PageHarness, PageTestOptions, makePage, settle, tap } from '../../testing/page-harness';
+import { pageComponent } from '../shared/page-component';
 import { ChangeToolNameModalPage } from '../change-tool-name-modal/change-tool-name-modal.page';
 import { MultipleToolsFoundModalPage } from '../multiple-tools-found-modal/multiple-tools-found-modal.page';
 import { ChangeToolNamePage } from './change-tool-name.page';
+import { waitFor } from '../../testing/real-time';
 
 // The tools of the simulated phone's "several" arrangement, as the list names them.
 const FIRST_QUINDALLE = 'QUINDALLE_396E0';
@@ -19,10 +26,22 @@ const INQUIRY_MS = 2500;
 describe('ChangeToolNamePage', () => {
   let naming: PageHarness<ChangeToolNamePage>;
 
+  // The dialogs' pages are loaded on first use by a dynamic import, which takes real time the
+  // fake clock does not move; loaded once here, later loads settle within the clock.
+  beforeAll(async () => {
+    await pageComponent(PageNames.MultipleToolsFoundModal);
+    await pageComponent(PageNames.ChangeToolNameModal);
+  });
   afterEach(() => vi.useRealTimers());
 
-  async function open(phone: SimulatedPhoneRequest, options: PageTestOptions = {}) {
+  /** Opens the page; `inReach` sets up the radio before the search starts. */
+  async function open(
+    phone: SimulatedPhoneRequest,
+    options: PageTestOptions = {},
+    inReach?: (env: SimulatedBluetoothEnvironment) => void,
+  ) {
     naming = await makePage(ChangeToolNamePage, { phone, ...options });
+    inReach?.(TestBed.inject(SimulatedBluetoothEnvironment));
     vi.useFakeTimers();
     // The search goes on after the page has appeared; the test moves the clock.
     naming.page.ionViewWillEnter();
@@ -56,10 +75,24 @@ describe('ChangeToolNamePage', () => {
       expect(naming.element.querySelector('h1 br')).not.toBeNull();
     });
 
-    it('on Android 11 and newer lists the QUINDALLE tools only, when there are any', async () => {
+    it.each([
+      {
+        inReach: 'QUINDALLE and QUINDAL tools',
+        drop: [],
+        shown: [FIRST_QUINDALLE, SECOND_QUINDALLE],
+      },
+      {
+        inReach: 'QUINDAL tools alone',
+        drop: ['00:11:22:33:96:E0', '00:11:22:44:17:5B'],
+        shown: [QUINDAL],
+      },
+    ])('on Android 11 and newer, with $inReach in reach, lists $shown', async ({ drop, shown }) => {
       await open({ tools: 'several' });
+      // The devices that leave reach before the inquiry ends are not found.
+      for (const address of drop)
+        TestBed.inject(SimulatedBluetoothEnvironment).removeDevice(address);
       await wait(INQUIRY_MS);
-      expect(listed()).toEqual([FIRST_QUINDALLE, SECOND_QUINDALLE]);
+      expect(listed()).toEqual(shown);
     });
 
     it('on older Android lists each tool of the LE scan once, and notes the crowd only once', async () => {
@@ -72,13 +105,20 @@ describe('ChangeToolNamePage', () => {
     });
 
     it('on iOS lists every device of the serial bridge, whatever its name', async () => {
-      await open({ tools: 'several', platform: 'ios' });
+      await open({ tools: 'several', platform: 'ios' }, {}, (env) =>
+        env.addDevice({
+          address: '00:11:22:66:00:01',
+          name: 'Bay tool',
+          advertising: true,
+          leServices: [env.toolServiceId],
+        }),
+      );
       await wait(0);
       expect(listed()).toEqual([
-        'JBL Flip 5_02233',
         'QUINDALLE_396E0',
         'QUINDALLE_4175B',
         'QUINDAL_50C21',
+        'Bay tool_60001',
       ]);
       expect(dialogOf(MultipleToolsFoundModalPage)).toHaveLength(1);
     });
@@ -106,9 +146,12 @@ describe('ChangeToolNamePage', () => {
       expect(listed()).toEqual(before);
     });
 
-    it('adds nothing from a device list that arrives after the page was left', async () => {
+    it('stops the discovery, and adds nothing from a device list that arrives after', async () => {
       await open({ tools: 'several' });
+      const bridge = TestBed.inject(BluetoothSerialBridge) as SimulatedBluetoothSerialBridge;
+      expect(bridge.isDiscovering).toBe(true);
       naming.page.ionViewWillLeave();
+      expect(bridge.isDiscovering).toBe(false);
       await wait(INQUIRY_MS);
       expect(naming.page.devices()).toEqual([]);
       expect(dialogs()).toEqual([]);
@@ -146,7 +189,7 @@ describe('ChangeToolNamePage', () => {
       await open({ tools: 'one', osVersion: '10' });
       await wait(1000);
       await tap(naming, FIRST_QUINDALLE);
-      await vi.waitFor(() => expect(dialogOf(ChangeToolNameModalPage)).toHaveLength(1));
+      await waitFor(() => expect(dialogOf(ChangeToolNameModalPage)).toHaveLength(1));
       return dialogOf(ChangeToolNameModalPage)[0];
     }
 
@@ -173,7 +216,7 @@ describe('ChangeToolNamePage', () => {
       expect(listed()).toEqual([FIRST_QUINDALLE]);
     });
 
-    it('says so when the phone cannot store the name, and stays on the list', async () => {
+    it('says so when the phone cannot store the name, stays on the list and keeps no new name', async () => {
       const dialog = await chooseFirstTool();
       vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -185,6 +228,8 @@ describe('ChangeToolNamePage', () => {
         'The new name could not be saved on this phone. Please try again.',
       ]);
       expect(navigations()).toEqual([]);
+      expect(listed()).toEqual([FIRST_QUINDALLE]);
+      expect(TestBed.inject(HelperService).getBTDeviceName('00:11:22:33:96:E0')).toBeNull();
     });
 
     it('opens one dialog however often the tool is tapped', async () => {

@@ -99,12 +99,13 @@ export class ChangeToolNamePage
     await this.discoverDevices();
   }
 
-  /** Leaving ends the visit: the no-tool limit and a running LE scan stop. */
+  /** Leaving ends the visit: the no-tool limit, a running LE scan and a discovery stop. */
   ionViewWillLeave(): void {
     this.isVisible = false;
     this.visit += 1;
     this.stopNoToolLimit();
     if (this.leScan) void this.stopLeScan();
+    this.connService.stopDiscovery();
   }
 
   async discoverDevices(): Promise<void> {

@@ -15,6 +15,7 @@ import {
 import { EnterVinPage } from '../enter-vin/enter-vin.page';
 import { buttonNamed, configureDialogTestBed } from '../testing/dialog-harness';
 import { DlcLocatorPage, DlcLocatorText } from './dlc-locator.page';
+import { waitFor } from '../../testing/real-time';
 
 const VIN = '1FTFW1ET9DFC10312';
 const F150 = { year: 2013, make: 'Ford', model: 'F-150', locationNumber: 1, access: 'Uncovered' };
@@ -73,7 +74,7 @@ describe('DlcLocatorPage', () => {
     fixture.detectChanges();
     page.ionViewWillEnter();
     // The makes are read once the page is made, behind the loading indicator.
-    await vi.waitFor(() => expect(fakes.loadings.created[0]?.isDismissed).toBe(true));
+    await waitFor(() => expect(fakes.loadings.created[0]?.isDismissed).toBe(true));
     await fixture.whenStable();
   }
 
@@ -132,7 +133,7 @@ describe('DlcLocatorPage', () => {
       return catalogue(request);
     });
     const choosing = page.loadYears('Land Rover');
-    await vi.waitFor(() => expect(answerYears).toBeDefined());
+    await waitFor(() => expect(answerYears).toBeDefined());
     // The test bed is not stable while a request is out: draw without waiting.
     fixture.detectChanges();
     expect([page.make(), page.year(), page.model(), isSubmitEnabled()]).toEqual([
@@ -173,7 +174,7 @@ describe('DlcLocatorPage', () => {
     );
     await openPage();
     await step();
-    await vi.waitFor(() => expect(alerts()).toHaveLength(1));
+    await waitFor(() => expect(alerts()).toHaveLength(1));
     expect(alerts()).toEqual([['Error', 'Cannot connect to server. Please try again later.']]);
     expect(fakes.loadings.onScreen).toEqual([]);
   });
@@ -201,7 +202,7 @@ describe('DlcLocatorPage', () => {
       fixture.detectChanges();
       expect(isSubmitEnabled()).toBe(false);
       await page.getDlcLocation();
-      await vi.waitFor(() => expect(answer).toBeDefined());
+      await waitFor(() => expect(answer).toBeDefined());
       answer();
       await first;
       expect(paths().filter((p) => p.startsWith('/dlc/'))).toHaveLength(1);
@@ -292,7 +293,7 @@ describe('DlcLocatorPage', () => {
       await openPage();
       scanner.plan(plan);
       const scanning = page.scanVin();
-      await vi.waitFor(() => expect(fakes.modals.onScreen).toHaveLength(1));
+      await waitFor(() => expect(fakes.modals.onScreen).toHaveLength(1));
       expect(scanner.openings).toHaveLength(openings);
       expect(fakes.modals.created[0].options).toEqual({ component: EnterVinPage });
       await fakes.modals.created[0].dismiss(null);
@@ -309,7 +310,7 @@ describe('DlcLocatorPage', () => {
     it('types the VIN in a plain browser, without a scanner', async () => {
       await openPage({ isPlainBrowser: true });
       const scanning = page.scanVin();
-      await vi.waitFor(() => expect(fakes.modals.onScreen).toHaveLength(1));
+      await waitFor(() => expect(fakes.modals.onScreen).toHaveLength(1));
       await fakes.modals.created[0].dismiss({ vin: VIN, data: F150 });
       await scanning;
       expect(reports.getReportSession().dlcModel).toEqual(F150);
@@ -319,7 +320,7 @@ describe('DlcLocatorPage', () => {
     it('stays when the VIN dialog is closed without a VIN', async () => {
       await openPage({ session: { dlcModel: new DlcModel({ make: 'Honda' }) } });
       const typing = page.enterVinManually();
-      await vi.waitFor(() => expect(fakes.modals.onScreen).toHaveLength(1));
+      await waitFor(() => expect(fakes.modals.onScreen).toHaveLength(1));
       await fakes.modals.created[0].dismiss(null);
       await typing;
       expect(reports.getReportSession().dlcModel).toEqual({ make: 'Honda' });
@@ -330,6 +331,6 @@ describe('DlcLocatorPage', () => {
   it('"Cancel" goes one step back', async () => {
     await openPage();
     buttonNamed(element(), 'Cancel').click();
-    await vi.waitFor(() => expect(fakes.nav.navigations).toEqual([{ direction: 'pop' }]));
+    await waitFor(() => expect(fakes.nav.navigations).toEqual([{ direction: 'pop' }]));
   });
 });

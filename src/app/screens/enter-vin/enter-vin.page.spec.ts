@@ -15,6 +15,7 @@ import {
   typeInto,
 } from '../testing/dialog-harness';
 import { EnterVinPage, VIN_NOT_FOUND_TEXT } from './enter-vin.page';
+import { waitFor } from '../../testing/real-time';
 
 const VIN = '1FTFW1ET9DFC10312';
 const DECODED = { vin: VIN, year: 2013, make: 'Ford', model: 'F-150' };
@@ -55,7 +56,7 @@ describe('EnterVinPage', () => {
   }
 
   async function settled(): Promise<void> {
-    await vi.waitFor(() => expect(open.page.isLoading()).toBe(false));
+    await waitFor(() => expect(open.page.isLoading()).toBe(false));
     await open.fixture.whenStable();
   }
 
@@ -227,7 +228,7 @@ describe('EnterVinPage', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(document.activeElement).not.toBe(native);
       await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(() => expect(document.activeElement).toBe(native));
+      await waitFor(() => expect(document.activeElement).toBe(native));
     });
 
     it('ends its focus timer with the dialog', async () => {

@@ -8,6 +8,7 @@ import {
   visibleText,
 } from '../../testing/page-harness';
 import { ForgotPasswordPage } from './forgot-password.page';
+import { waitFor } from '../../testing/real-time';
 
 function envelope(code: number): string {
   return JSON.stringify({ message: { code, message: 'from the service' }, data: null });
@@ -31,7 +32,7 @@ describe('ForgotPasswordPage', () => {
   async function askForReset(email: string): Promise<void> {
     await typeInto(reset, 'Email', email);
     await tap(reset, 'Reset');
-    await vi.waitFor(() => expect(reset.fakes.loadings.onScreen).toEqual([]));
+    await waitFor(() => expect(reset.fakes.loadings.onScreen).toEqual([]));
     await reset.fixture.whenStable();
   }
 

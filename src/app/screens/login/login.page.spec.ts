@@ -19,6 +19,7 @@ import {
   visibleText,
 } from '../../testing/page-harness';
 import { LoginPage } from './login.page';
+import { waitFor } from '../../testing/real-time';
 
 const USER = { id: 41, email: 'shop@example.com', authorizationKey: 'tok-41' };
 const PASSWORD = 'Secret-Pass-19';
@@ -51,7 +52,7 @@ describe('LoginPage', () => {
     await typeInto(login, 'Email/Phone #', email);
     await typeInto(login, 'Password', password);
     await tap(login, 'Login');
-    await vi.waitFor(() => expect(login.page.isLoading()).toBe(false));
+    await waitFor(() => expect(login.page.isLoading()).toBe(false));
     await login.fixture.whenStable();
   }
 
@@ -119,11 +120,11 @@ describe('LoginPage', () => {
       buttonNamed(login.element, 'Login').click();
       await server.waitForRequests(1);
       login.page.signInOnEnter();
-      await vi.waitFor(() => expect(login.element.querySelector('ion-spinner')).not.toBeNull());
+      await waitFor(() => expect(login.element.querySelector('ion-spinner')).not.toBeNull());
 
       expect(buttonNamed(login.element, 'Login').disabled).toBe(true);
       answer();
-      await vi.waitFor(() => expect(navigations()).toEqual(['root home']));
+      await waitFor(() => expect(navigations()).toEqual(['root home']));
       expect(server.requests).toHaveLength(1);
       expect(buttonNamed(login.element, 'Login').disabled).toBe(false);
     });

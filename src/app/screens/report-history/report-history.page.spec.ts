@@ -7,6 +7,7 @@ import { ReportHistoryItem } from '../../core/models/report-details';
 import { IonicFakes } from '../../core/testing/ionic-fakes';
 import { buttonNamed, configureDialogTestBed } from '../testing/dialog-harness';
 import { FILTER_SPINNER_MS, ReportHistoryPage } from './report-history.page';
+import { waitFor } from '../../testing/real-time';
 
 const VIN = '1FTFW1ET9DFC10312';
 
@@ -56,7 +57,7 @@ describe('ReportHistoryPage', () => {
     fixture = TestBed.createComponent(ReportHistoryPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
-    await vi.waitFor(() => expect(page.isLoading()).toBe(false));
+    await waitFor(() => expect(page.isLoading()).toBe(false));
     await fixture.whenStable();
   }
 
@@ -117,7 +118,7 @@ describe('ReportHistoryPage', () => {
     { name: 'a reply that is not JSON', reply: { body: '<html>down</html>' } },
   ])('on $name says it cannot reach the server and goes home', async ({ reply }) => {
     await openPage(reply);
-    await vi.waitFor(() => expect(fakes.nav.navigations).toHaveLength(1));
+    await waitFor(() => expect(fakes.nav.navigations).toHaveLength(1));
     expect(fakes.alerts.created.map((a) => [a.options['header'], a.options['message']])).toEqual([
       ['Error', 'Cannot connect to server. Please try again later.'],
     ]);

@@ -9,6 +9,7 @@ import { StorageService } from '../../core/storage.service';
 import { FakeOverlay, IonicFakes, makeIonicFakes } from '../../core/testing/ionic-fakes';
 import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
+import { REAL_WAIT_LIMIT_MS } from '../../testing/real-time';
 import { TOOL_ADDRESS } from '../../testing/tool-link-harness';
 import { DtcDetailsPage } from '../dtc-details/dtc-details.page';
 import { DtcErasePage } from '../dtc-erase/dtc-erase.page';
@@ -147,7 +148,7 @@ describe('ScanCompletePage', { timeout: 30_000 }, () => {
     // The dialog's page code arrives in real time.
     const startedAt = performance.now();
     while (ionic.modals.created.length === before) {
-      if (performance.now() - startedAt > 5_000) throw new Error('no dialog opened');
+      if (performance.now() - startedAt > REAL_WAIT_LIMIT_MS) throw new Error('no dialog opened');
       await passTime(1);
       await ioTurn();
     }

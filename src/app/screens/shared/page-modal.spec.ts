@@ -3,6 +3,7 @@ import type { ModalController } from '@ionic/angular';
 import { PageNames } from '../../core/page-names';
 import { MultipleToolsFoundModalPage } from '../multiple-tools-found-modal/multiple-tools-found-modal.page';
 import { showPageModal } from './page-modal';
+import { REAL_WAIT_LIMIT_MS } from '../../testing/real-time';
 
 /**
  * A modal element as Ionic's behaves: `onDidDismiss` waits for the next dismissal only, so a
@@ -33,9 +34,22 @@ function modalControllerOf(modal: SelfClosingModal) {
   return { create, ctrl: { create } as unknown as ModalController };
 }
 
-/** The dialog's result, or 'never closed' when the opener is still waiting a moment later. */
-const resultOf = (opening: Promise<unknown>) =>
-  Promise.race([opening, new Promise((resolve) => setTimeout(() => resolve('never closed'), 50))]);
+/**
+ * The dialog's result, or 'never closed' when the opener is still waiting long after the page's
+ * code has loaded (a few milliseconds, more on a busy machine). An opener that answers is never
+ * held up by the wait.
+ */
+async function resultOf(opening: Promise<unknown>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const neverClosed = new Promise((resolve) => {
+    timer = setTimeout(() => resolve('never closed'), REAL_WAIT_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([opening, neverClosed]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 describe('showPageModal', () => {
   it('opens the named page with the options given and resolves with what it closed with', async () => {

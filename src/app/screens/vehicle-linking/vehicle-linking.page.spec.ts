@@ -23,6 +23,8 @@ import {
 } from '../../platform/simulated/simulated-barcode-scanner';
 import { SimulatedPhone, SimulatedPhoneFacts } from '../../platform/simulated/simulated-phone';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { BluetoothSerialBridge } from '../../platform/bluetooth-serial-bridge';
+import { SimulatedBluetoothSerialBridge } from '../../platform/simulated/simulated-bluetooth-serial-bridge';
 import { CLOCK_TIMERS, passTime } from '../../testing/fake-time';
 import { SessionHarness, createSessionHarness } from '../../testing/session-harness';
 import { LINK_RESET_ERROR } from '../../toollink/vci-link.service';
@@ -33,6 +35,7 @@ import {
   DemoVehicleFailure,
   createDemoVehicleScenario,
 } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+import { OBD2_DEMO_DATA, afterObd2Erase } from '../../../../stand-ins/scan-tool/vehicle/obd2-data';
 import { TOYOTA_VEHICLE_IDENTITY } from '../../../../stand-ins/scan-tool/vehicle/toyota-vehicle';
 import { EnterVinPage } from '../enter-vin/enter-vin.page';
 import { VehicleSelectionPage } from '../vehicle-selection/vehicle-selection.page';
@@ -310,6 +313,16 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       expect(navigations()).toEqual([{ direction: 'pop' }]);
     });
 
+    it('stops the Bluetooth discovery of Android 11 and newer when left', async () => {
+      await openPage({ tools: 'one' });
+      const bridge = TestBed.inject(BluetoothSerialBridge) as SimulatedBluetoothSerialBridge;
+      enter();
+      await passTime(500);
+      expect(bridge.isDiscovering).toBe(true);
+      page.ionViewDidLeave();
+      expect(bridge.isDiscovering).toBe(false);
+    });
+
     it('ends only its own subscriptions when left: the link still resets and the tool facts stop', async () => {
       await openPage({ tools: 'paired' });
       page.ionViewWillEnter();
@@ -404,6 +417,26 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
       });
       expect(JSON.parse(reportPosts()[0].body)).toMatchObject({ vin: DEMO_VIN });
       expect(decodes()).toEqual([]);
+    });
+
+    it('reads the OBD-II part again before the modules when an OBD-II erase went through', async () => {
+      await openPage({ tools: 'paired', url: '/?isRescan=true' });
+      await h.connectSession();
+      await h.run(h.session.connectAndRequestData());
+      expect(await h.run(h.session.eraseDtcsOBDII())).toBe(true);
+      enter();
+      await until(() => navigations('forward').length === 1);
+      const base64 = (bytes: readonly number[]) => btoa(String.fromCharCode(...bytes));
+      const [erasedEcm] = afterObd2Erase(OBD2_DEMO_DATA).dtcBuffers;
+      expect(JSON.parse(reportPosts()[0].body)).toMatchObject({
+        dtcsEcmRaw: base64(erasedEcm!),
+        vin: DEMO_VIN,
+      });
+      expect(shown.slice(0, 3)).toEqual([
+        ' | Read supported modules...',
+        ' | Linking to vehicle...',
+        ' | Reading Freeze Frame...',
+      ]);
     });
 
     it('gives a rescan that fails the same "Scan Failed"', async () => {

@@ -213,6 +213,8 @@ export class VehicleLinkingPage extends BasePage {
     this.visit.unsubscribe();
     this.stopDeviceCheck();
     this.stopNoToolLimit();
+    // Nobody takes the tools of a discovery still under way.
+    this.commService.stopDiscovery();
     this.isLeaveScanningPage = true;
   }
 
@@ -242,7 +244,13 @@ export class VehicleLinkingPage extends BasePage {
       this.deviceId = this.velnorVciService.connectedTool?.id ?? this.deviceId;
       const vin = this.velnorVciService.vciResponseData.vin ?? '';
       this.reportCreation.beginScan(this.reportSession.reportId);
-      await this.runChain(() => this.scanOEMModules(vin));
+      await this.runChain(async () => {
+        // An OBD-II erase since the scan has changed what the report's OBD-II part would say.
+        if (!(await this.velnorVciService.readObd2AfterErase())) {
+          throw new Error('Could not query data.');
+        }
+        await this.scanOEMModules(vin);
+      });
       return;
     }
     this.eventService.publish(LinkEvent.INTERRUPT_PROCESS);

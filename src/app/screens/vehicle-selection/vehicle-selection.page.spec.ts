@@ -18,6 +18,7 @@ import {
   openDialogPage,
 } from '../testing/dialog-harness';
 import { VehicleSelectionInput, VehicleSelectionPage } from './vehicle-selection.page';
+import { waitFor } from '../../testing/real-time';
 
 const YMME_GET = 2;
 const YMME_CONFIRM = 3;
@@ -143,6 +144,30 @@ describe('VehicleSelectionPage', () => {
       expect(await h.run(open.dialog.onDidDismiss())).toMatchObject({ data: { confirm: true } });
       expect(confirms()).toHaveLength(1);
     });
+
+    it.each([
+      // Back, then year, make, model and engine by position, then the choice.
+      { level: 1, option: 'TMMK Product', gaps: [200, 200, 200, 200, 200] },
+      // The same and option 1, then one more pause before the choice of option 2.
+      { level: 2, option: 'w/ Smart Key', gaps: [200, 200, 200, 200, 200, 400] },
+      // The same with options 1 and 2.
+      { level: 3, option: 'RADAR CRUISE', gaps: [200, 200, 200, 200, 200, 200, 200] },
+    ])(
+      'paces the re-walk for an option $level by 200 ms pauses',
+      async ({ level, option, gaps }) => {
+        await setUp();
+        const path = [['TMMK Product', 'w/ Smart Key'].slice(0, level - 1), [option]].flat();
+        for (const [index, each] of path.entries()) {
+          if (index === path.length - 1) h.tool.requests.length = 0;
+          await choose(index + 1, each);
+        }
+        const times = h.tool.requests
+          .filter((r) => r.proc?.procId === ToolProc.ymme && r.proc.stateId === YMME_GET)
+          .map((r) => r.at);
+        const replyMs = times[1] - times[0] - 200;
+        expect(times.slice(1).map((at, i) => at - times[i] - replyMs)).toEqual(gaps);
+      },
+    );
 
     it('clears the options below a level chosen again, until the tool offers them anew', async () => {
       await setUp();
@@ -273,7 +298,7 @@ describe('VehicleSelectionPage', () => {
       field(1).click();
       expect(screen().rows.map((r) => r.option)).toEqual(['TMMK Product', 'Others']);
       row('TMMK Product').click();
-      await vi.waitFor(() => expect(screen().fields).toEqual(['TMMK Product', '']));
+      await waitFor(() => expect(screen().fields).toEqual(['TMMK Product', '']));
       field(2).click();
       expect(screen().rows.map((r) => r.option)).toEqual(['w/ Smart Key', 'w/o Smart Key']);
       expect(

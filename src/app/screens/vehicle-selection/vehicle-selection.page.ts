@@ -265,14 +265,21 @@ export class VehicleSelectionPage extends BasePage {
     this.logger.debug('back', answer);
 
     const { year, make, model, engine } = this.ymme;
-    const walk: { field: string; value: string | undefined; log: string }[] = [
-      { field: 'Select Year', value: year, log: 'get makes' },
-      { field: 'Select Make', value: make, log: 'get models' },
-      { field: 'Select Model', value: model, log: 'get engines' },
-      { field: 'Select Engine', value: engine, log: 'get options 1' },
-    ];
+    const walk: { field: string; value: string | undefined; log: string; pauseAfter?: boolean }[] =
+      [
+        { field: 'Select Year', value: year, log: 'get makes' },
+        { field: 'Select Make', value: make, log: 'get models' },
+        { field: 'Select Model', value: model, log: 'get engines' },
+        { field: 'Select Engine', value: engine, log: 'get options 1' },
+      ];
     if (fieldText === OPTION_FIELDS[1] || fieldText === OPTION_FIELDS[2]) {
-      walk.push({ field: OPTION_FIELDS[0], value: this.option1(), log: 'get options 2' });
+      // Answering option 2, the tool is given one more pause after re-choosing option 1.
+      walk.push({
+        field: OPTION_FIELDS[0],
+        value: this.option1(),
+        log: 'get options 2',
+        pauseAfter: fieldText === OPTION_FIELDS[1],
+      });
     }
     if (fieldText === OPTION_FIELDS[2]) {
       walk.push({ field: OPTION_FIELDS[1], value: this.option2(), log: 'get options 3' });
@@ -287,6 +294,7 @@ export class VehicleSelectionPage extends BasePage {
       this.logger.debug(step.log, answer, fieldText);
       const reached = this.levelNamed(answer.field);
       if (reached && isMenuStep(answer)) reached.list.set([...answer.options]);
+      if (step.pauseAfter) await this.helper.sleep(TOOL_SHORT_DELAY_MS);
     }
     return answer.field === fieldText;
   }

@@ -368,3 +368,35 @@ test('the service failing to create the report: "Try Again" makes exactly one re
   expect(report.request).toMatchObject({ vin: DEMO_VIN, workOrderNumber: WORK_ORDER });
   await expectReportView(page, PAIRED_TOOL, report);
 });
+
+test('the reply to the report creation lost after the service stored it: "Try Again" opens that report and makes none', async ({
+  page,
+  standIn,
+  screenshotStep,
+}) => {
+  await startScan(page, 'tools=paired');
+  // The web view sends a POST whose reply was lost once more by itself: lose every reply, so
+  // that the app sees the failure while the service holds what each attempt made.
+  await standIn.setFault({
+    path: '/v2.0/shops/reports',
+    method: 'POST',
+    kind: 'dropAfter',
+    count: 20,
+  });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(
+    'Unable to create report. Please check your internet connection and try again.',
+    { timeout: 60_000 },
+  );
+  await screenshotStep('report failed after the service stored it');
+  const stored = await reportsOf(standIn);
+  expect(stored.length).toBeGreaterThanOrEqual(1);
+
+  await dialog.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page).toHaveURL(/\/scan-complete\?/, { timeout: 20_000 });
+  const opened = stored.find((r) => r.id === new URL(page.url()).searchParams.get('reportId'));
+  expect(opened).toBeDefined();
+  await expectReportView(page, PAIRED_TOOL, opened!);
+  expect(await reportsOf(standIn)).toHaveLength(stored.length);
+  await screenshotStep('the stored report opened');
+});

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../stand-ins/web-service/demo-accounts';
 import { type LaunchedStandIn, launchStandIn } from '../stand-ins/web-service/launcher';
@@ -31,7 +31,15 @@ interface StandInFixtures {
   screenshotStep: (name: string) => Promise<string>;
   /** Puts the worker's stand-in back in its seeded state before each test. */
   seededStandIn: void;
+  /**
+   * The Content-Security-Policy violations that the test's pages reported; the test fails on
+   * any left at its end (a test that provokes some on purpose empties the list).
+   */
+  cspViolations: string[];
 }
+
+/** The prefix of the console line by which a page reports a policy violation. */
+const CSP_VIOLATION = 'Content-Security-Policy violation:';
 
 /**
  * The end-to-end test with the stand-in: `import { test, expect } from './stand-in'`. Each
@@ -58,6 +66,22 @@ export const test = base.extend<
     async ({ standIn }, use) => {
       await standIn.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, CSP_VIOLATION);
+      context.on('console', (message) => {
+        if (message.text().startsWith(CSP_VIOLATION)) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

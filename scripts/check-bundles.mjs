@@ -2,7 +2,7 @@
 // simulated phone is a chunk fetched only when asked for) and every file of each phone build
 // (the release one and the development one). Also that each build ships the rendered pictures of
 // src/assets/rendered-pictures.json and none of their SVG sources (src/assets/img/ holds sources
-// only).
+// only), and that each build's Content-Security-Policy holds (see policyProblems).
 //
 //   node scripts/check-bundles.mjs --web dist/quindal-scan/browser [--phone DIR]...
 //
@@ -36,12 +36,16 @@ function jsFiles(dir) {
   return files;
 }
 
-/** The scripts that index.html loads, and everything they import statically, transitively. */
+/**
+ * The scripts that index.html loads, and everything they import statically, transitively. They
+ * are its script tags, or the list of the loader script that the build's security.autoCsp
+ * writes in their place (`['main-X.js', 'module', false, false]`).
+ */
 export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g)].map(
-    (m) => join(dir, m[1]),
-  );
+  const tags = html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g);
+  const loaded = html.matchAll(/\[\s*'([^'\s]+\.js)'\s*,\s*'[^']*'\s*,/g);
+  const pending = [...tags, ...loaded].map((m) => join(dir, m[1]));
   const seen = new Set();
   while (pending.length > 0) {
     const file = pending.pop();
@@ -54,6 +58,54 @@ export function initialFiles(dir) {
     }
   }
   return [...seen];
+}
+
+/** The Content-Security-Policy texts of a built index.html, in document order. */
+function policiesOf(html) {
+  return [
+    ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
+  ].map((m) => m[1]);
+}
+
+/**
+ * What is wrong with a build's policies: there must be the build's own (security.autoCsp: its
+ * script-src hashes the loader) and the app's (connect-src), no plugins, no framing; the web
+ * build admits WebAssembly for the simulated phone's SQLite, the phone build neither WebAssembly
+ * nor eval. On Android, Capacitor puts its bridge script right after the literal `<head>`: it
+ * must come before the policies, so that they do not hold for it.
+ */
+export function policyProblems(dir, build) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const policies = policiesOf(html);
+  const problems = [];
+  const all = policies.join(';');
+  if (!policies.some((p) => /script-src[^;]*'sha256-/.test(p))) {
+    problems.push(`${build}: no policy hashes the script loader (security.autoCsp)`);
+  }
+  if (!policies.some((p) => /(^|;)\s*connect-src /.test(p))) {
+    problems.push(`${build}: no policy limits connections (connect-src)`);
+  }
+  for (const directive of ["object-src 'none'", "frame-src 'none'"]) {
+    if (!all.includes(directive)) problems.push(`${build}: no policy sets ${directive}`);
+  }
+  const admitsWasm = policies.some((p) => /script-src[^;]*'wasm-unsafe-eval'/.test(p));
+  if (build === 'web' && !admitsWasm) {
+    problems.push("web: the simulated phone's SQLite needs 'wasm-unsafe-eval'");
+  }
+  if (build === 'phone') {
+    if (admitsWasm || all.includes("'unsafe-eval'")) {
+      problems.push(
+        "phone: a policy admits WebAssembly or eval ('wasm-unsafe-eval', 'unsafe-eval')",
+      );
+    }
+    const head = html.indexOf('<head>');
+    if (head < 0 || head > html.indexOf('Content-Security-Policy')) {
+      problems.push(
+        'phone: no literal <head> before the policies, where Capacitor puts its bridge',
+      );
+    }
+  }
+  return problems;
 }
 
 function findMarkers(files) {
@@ -122,8 +174,10 @@ export function checkBundles({ web, phone }) {
   for (const { file, marker } of findMarkers(initial)) {
     problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
   }
+  problems.push(...policyProblems(web, 'web'));
   for (const dir of [phone ?? []].flat()) {
     problems.push(...checkPictures(dir));
+    problems.push(...policyProblems(dir, 'phone'));
     const phoneFiles = jsFiles(dir);
     if (phoneFiles.length === 0) problems.push(`${dir}: the phone build has no scripts`);
     for (const { file, marker } of findMarkers(phoneFiles)) {
@@ -153,6 +207,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `No simulated code in the web build's ${initial} initial files` +
       (phone.length > 0 ? ` nor in the phone builds (${phone.join(', ')})` : '') +
       ` (the simulated phone is among its ${lazy} lazy files); the rendered pictures without` +
-      ' their sources.',
+      ' their sources; their policies hold.',
   );
 }

@@ -13,6 +13,7 @@ import { HelperService } from './core/helper.service';
 import { LoggerService, TaggedLogger } from './core/logger.service';
 import { NavigationService } from './core/navigation.service';
 import { PageNames } from './core/page-names';
+import { SessionEndService } from './core/session-end.service';
 import { StorageService } from './core/storage.service';
 import { StorageKeys } from './core/storage-keys';
 import { Scheduler } from './platform/scheduler';
@@ -24,9 +25,6 @@ export const START_PATH = new InjectionToken<string>('START_PATH', {
   providedIn: 'root',
   factory: () => globalThis.location?.pathname ?? '',
 });
-
-/** The text shown when the service refuses the stored session token. */
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired, please login again.';
 
 /** The path of the start document itself. */
 const START_DOCUMENT_PATH = '/index.html';
@@ -65,6 +63,7 @@ export class AppComponent {
   private readonly nav = inject(NavigationService);
   private readonly helper = inject(HelperService);
   private readonly authService = inject(AuthService);
+  private readonly sessionEnd = inject(SessionEndService);
   private readonly authState = inject(AuthState);
   private readonly appState = inject(AppState);
   private readonly storage = inject(StorageService);
@@ -119,9 +118,7 @@ export class AppComponent {
         await this.nav.popToRoot(PageNames.Home);
       } else {
         logger.info('TOKEN INVALID => Session has expired');
-        await this.helper.alert(SESSION_EXPIRED_MESSAGE);
-        await this.authService.logout();
-        await this.nav.popToRoot(PageNames.Login);
+        await this.sessionEnd.end();
       }
     } catch (error) {
       logger.debug('AppComponent>Error', error);

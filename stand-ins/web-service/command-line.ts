@@ -16,7 +16,8 @@ export const USAGE = `Usage: stand-in [options]
   --host HOST             address to listen on (default 127.0.0.1)
   --port N                port to listen on (default PORT, else 8100; 0 picks a free one)
   --fault RULE            a fault on demand, e.g. path=/v2.0/makes,kind=http500,count=2
-                          (kinds: delay with delayMs=N, http500, drop, notJson; repeatable)
+                          (kinds: delay with delayMs=N, http500, drop, dropAfter, notJson;
+                          repeatable)
   --allow-other-origins   let test pages of another origin call it (with --memory only)
   --quiet                 no request log
   --hash-password         read a password from standard input and print its stored form`;

@@ -6,6 +6,11 @@ export const FAULT_KINDS = [
   'http500',
   /** Closes the connection without an answer. */
   'drop',
+  /**
+   * Lets the call run (a report is made and stored), then closes the connection without
+   * handing over its answer, as a connection lost on the way back does.
+   */
+  'dropAfter',
   /** Answers HTTP 200 with a body that is not JSON. */
   'notJson',
 ] as const;

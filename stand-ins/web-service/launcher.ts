@@ -17,6 +17,8 @@ export interface LaunchedStandIn {
   reset(): Promise<void>;
   /** A fault for the next calls of a path. */
   setFault(rule: StandInFault): Promise<void>;
+  /** The faults still waiting for calls, each with the calls it has left. */
+  faults(): Promise<(StandInFault & { readonly callsLeft: number })[]>;
   /** Ends every session, so each token handed out is refused with 401 from now on. */
   endSessions(): Promise<void>;
   /** Every shop with what it stored: its reports, newest first, and its reset requests. */
@@ -33,7 +35,7 @@ export interface StandInFault {
   /** As called ("/v2.0/makes") or as routed ("/v2.0/shops/reports/:id"). */
   readonly path: string;
   readonly method?: 'GET' | 'POST';
-  readonly kind: 'delay' | 'http500' | 'drop' | 'notJson';
+  readonly kind: 'delay' | 'http500' | 'drop' | 'dropAfter' | 'notJson';
   /** How many calls it takes; 1 when absent. */
   readonly count?: number;
   readonly delayMs?: number;
@@ -123,12 +125,19 @@ export function ensureCompiled(): void {
   }
 }
 
+/** A call of an admin path; every call that changes something carries a JSON record. */
 function adminCall(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const payload = method === 'GET' ? undefined : JSON.stringify(body ?? {});
   return new Promise((resolve, reject) => {
     const call = httpRequest(
       `${origin}/admin${path}`,
-      { method, headers: payload ? { 'Content-Type': 'application/json' } : {} },
+      {
+        method,
+        // Node sends a DELETE body only with its length given.
+        headers: payload
+          ? { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }
+          : {},
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -179,6 +188,8 @@ export function launchStandIn(
         baseUrl: `${origin}/v2.0`,
         reset: async () => void (await adminCall(origin, 'POST', '/reset')),
         setFault: async (rule) => void (await adminCall(origin, 'POST', '/faults', rule)),
+        faults: async () =>
+          (await adminCall(origin, 'GET', '/faults')) as (StandInFault & { callsLeft: number })[],
         endSessions: async () => void (await adminCall(origin, 'DELETE', '/sessions')),
         shops: async () => (await adminCall(origin, 'GET', '/shops')) as StandInShop[],
         setClock: async (time) =>

@@ -118,7 +118,7 @@ describe('the stand-in web service', () => {
     it('refuses the tokens of ended sessions', async () => {
       const { app, signIn, call } = await testStandIn();
       const token = await signIn(DEMO_SHOP);
-      await app.inject({ method: 'DELETE', url: '/admin/sessions' });
+      await app.inject({ method: 'DELETE', url: '/admin/sessions', payload: {} });
       const reply = await call(token, { method: 'GET', url: '/v2.0/shops/getUserInformation' });
       expect(reply.statusCode).toBe(401);
     });
@@ -430,17 +430,25 @@ describe('the stand-in web service', () => {
       const origin = await standIn.app.listen({ host: '127.0.0.1', port: 0 });
       onTestFinished(() => standIn.app.close());
       const token = await standIn.signIn(DEMO_SHOP);
-      const get = (path: string) =>
+      const send = (method: string, path: string, payload?: unknown) =>
         new Promise<{ status: number; body: string }>((resolve, reject) =>
-          httpRequest(`${origin}${path}`, { headers: { AuthorizationKey: token } }, (res) => {
-            let body = '';
-            res.on('data', (chunk) => (body += chunk));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-          })
+          httpRequest(
+            `${origin}${path}`,
+            {
+              method,
+              headers: { AuthorizationKey: token, 'Content-Type': 'application/json' },
+            },
+            (res) => {
+              let body = '';
+              res.on('data', (chunk) => (body += chunk));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+            },
+          )
             .on('error', reject)
-            .end(),
+            .end(payload === undefined ? undefined : JSON.stringify(payload)),
         );
-      return { ...standIn, get };
+      const get = (path: string) => send('GET', path);
+      return { ...standIn, get, send };
     }
 
     it('answers HTTP 500 for the number of calls asked, then as usual', async () => {
@@ -473,6 +481,22 @@ describe('the stand-in web service', () => {
       await expect(get('/v2.0/makes')).rejects.toThrow(/socket hang up|ECONNRESET/);
       expect(lines).toContain('GET /v2.0/makes dropped');
       expect((await get('/v2.0/makes')).status).toBe(200);
+    });
+
+    it('lets a call store its report, then drops the connection without the answer', async () => {
+      const { app, send, lines } = await listening([
+        { path: '/v2.0/shops/reports', method: 'POST', kind: 'dropAfter' },
+      ]);
+      const reports = async () =>
+        (await app.inject({ method: 'GET', url: '/admin/shops' })).json().data[0].reports;
+      await expect(send('POST', '/v2.0/shops/reports', REPORT)).rejects.toThrow(
+        /socket hang up|ECONNRESET/,
+      );
+      expect(await reports()).toMatchObject([{ reportNumber: 1, request: REPORT }]);
+      expect(lines).toContain('POST /v2.0/shops/reports answered, then dropped');
+      const answered = await send('POST', '/v2.0/shops/reports', REPORT);
+      expect(JSON.parse(answered.body).data.reportNumber).toBe(2);
+      expect(await reports()).toHaveLength(2);
     });
 
     it('delays an answer by the time asked', async () => {
@@ -516,6 +540,79 @@ describe('the stand-in web service', () => {
       ).toBe(200);
     });
 
+    it('answer no caller that names the stand-in by a name rebound to the loopback address', async () => {
+      const { app } = await testStandIn();
+      const reply = await app.inject({
+        method: 'GET',
+        url: '/admin/shops',
+        headers: { host: 'rebound.example:80' },
+      });
+      expect(reply.statusCode).toBe(403);
+      expect(reply.headers['cache-control']).toBe('no-store');
+    });
+
+    it('answer a caller on its own port only', async () => {
+      const { app } = await testStandIn();
+      const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+      onTestFinished(() => app.close());
+      const port = Number(new URL(origin).port);
+      const statusFor = (host: string) =>
+        new Promise<number>((resolve, reject) =>
+          httpRequest(`${origin}/admin/shops`, { headers: { host } }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          })
+            .on('error', reject)
+            .end(),
+        );
+      expect(await statusFor(`rebound.example:${port}`)).toBe(403);
+      expect(await statusFor(`localhost:${port + 1}`)).toBe(403);
+      expect(await statusFor(`localhost:${port}`)).toBe(200);
+      expect(await statusFor(`127.0.0.1:${port}`)).toBe(200);
+    });
+
+    it.each([
+      { name: 'a bare POST', method: 'POST', url: '/admin/reset', headers: {}, payload: undefined },
+      {
+        name: 'a cross-site form',
+        method: 'POST',
+        url: '/admin/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'reset=1',
+      },
+      {
+        name: 'a text body that reads as JSON',
+        method: 'POST',
+        url: '/admin/reset',
+        headers: { 'content-type': 'text/plain' },
+        payload: '{}',
+      },
+      {
+        name: 'the JSON type without a body',
+        method: 'POST',
+        url: '/admin/reset',
+        headers: { 'content-type': 'application/json' },
+        payload: undefined,
+      },
+      {
+        name: 'a DELETE without a body',
+        method: 'DELETE',
+        url: '/admin/sessions',
+        headers: { 'content-type': 'application/json' },
+        payload: undefined,
+      },
+    ] as const)('refuse $name and change nothing', async ({ method, url, headers, payload }) => {
+      const { app, signIn, call } = await testStandIn();
+      const token = await signIn(DEMO_SHOP);
+      await call(token, { method: 'POST', url: '/v2.0/shops/reports', payload: REPORT });
+      const reply = await app.inject({ method, url, headers, payload });
+      expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      const shops = (await app.inject({ method: 'GET', url: '/admin/shops' })).json().data;
+      expect(shops[0].reports).toHaveLength(1);
+      expect((await call(token, { method: 'GET', url: '/v2.0/makes' })).statusCode).toBe(200);
+    });
+
     it('show what each shop stored, and reset to the seed', async () => {
       const { app, signIn, call } = await testStandIn();
       const token = await signIn(DEMO_SHOP);
@@ -531,7 +628,7 @@ describe('the stand-in web service', () => {
       ]);
       expect(shops[1].reports).toEqual([]);
 
-      await app.inject({ method: 'POST', url: '/admin/reset' });
+      await app.inject({ method: 'POST', url: '/admin/reset', payload: {} });
       const after = (await app.inject({ method: 'GET', url: '/admin/shops' })).json().data;
       expect(after.flatMap((shop: { reports: unknown[] }) => shop.reports)).toEqual([]);
       expect((await app.inject({ method: 'GET', url: '/admin/faults' })).json().data).toEqual([]);
@@ -552,14 +649,14 @@ describe('the stand-in web service', () => {
       expect((await setClock('2025-11-30T23:30:00.000Z')).statusCode).toBe(200);
       expect(await createdAt()).toBe('2025-11-30T23:30:00.000Z');
       expect(await createdAt()).toBe('2025-11-30T23:30:00.000Z');
-      await app.inject({ method: 'DELETE', url: '/admin/clock' });
+      await app.inject({ method: 'DELETE', url: '/admin/clock', payload: {} });
       expect(await createdAt()).toBe('2026-06-15T12:00:00.000Z');
 
       for (const bad of ['yesterday', 1700000000000, null]) {
         expect((await setClock(bad)).statusCode).toBe(400);
       }
       await setClock('2024-01-02T03:04:05.000Z');
-      await app.inject({ method: 'POST', url: '/admin/reset' });
+      await app.inject({ method: 'POST', url: '/admin/reset', payload: {} });
       const fresh = await signIn(DEMO_SHOP);
       const reply = await call(fresh, {
         method: 'POST',
@@ -625,6 +722,12 @@ describe('the stand-in web service', () => {
         expect(reply.headers['content-type']).toContain(type);
         expect(reply.body).toContain(body);
         expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+        expect(reply.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'no-referrer',
+          'x-frame-options': 'DENY',
+          'content-security-policy': "frame-ancestors 'none'",
+        });
       },
     );
 
@@ -646,6 +749,8 @@ describe('the stand-in web service', () => {
       const preflight = await app.inject({ method: 'OPTIONS', url: '/v2.0/makes' });
       expect(preflight.statusCode).toBe(204);
       expect(preflight.headers['access-control-allow-headers']).toContain('AuthorizationKey');
+      const adminPreflight = await app.inject({ method: 'OPTIONS', url: '/admin/reset' });
+      expect(adminPreflight.headers['access-control-allow-origin']).toBeUndefined();
     });
   });
 });

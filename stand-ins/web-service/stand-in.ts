@@ -16,6 +16,17 @@ export const SERVICE_PREFIX = '/v2.0';
 /** The stand-in's own controls (faults, what was stored, reset); loopback callers only. */
 export const ADMIN_PREFIX = '/admin';
 
+/**
+ * Headers of every answer: no content sniffing, no referrer, and no framing of the app's
+ * pages by another page.
+ */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+} as const;
+
 export interface StandInOptions {
   readonly store: Store;
   /** One line per request: to standard output (true), nowhere (false), or to this function. */
@@ -112,6 +123,8 @@ export async function buildStandIn(options: StandInOptions): Promise<FastifyInst
 
   if (options.allowOtherOrigins) {
     app.addHook('onRequest', async (request, reply) => {
+      // The admin paths stay out of reach of other origins.
+      if (isUnder(pathOf(request), ADMIN_PREFIX)) return;
       reply.header('Access-Control-Allow-Origin', '*');
       reply.header('Access-Control-Allow-Headers', 'AuthorizationKey, Content-Type');
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
@@ -119,9 +132,27 @@ export async function buildStandIn(options: StandInOptions): Promise<FastifyInst
     });
   }
 
+  app.addHook('onSend', async (_, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    return payload;
+  });
+
+  /** Calls whose answer is to be lost once they have run (the `dropAfter` fault). */
+  const answersToLose = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, _, payload) => {
+    if (answersToLose.has(request)) {
+      writeLine(`${request.method} ${pathOf(request)} answered, then dropped`);
+      request.raw.socket.destroy();
+    }
+    return payload;
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     const fault = context.faults.take(request.method, pathOf(request), request.routeOptions.url);
     switch (fault?.kind) {
+      case 'dropAfter':
+        answersToLose.add(request);
+        return;
       case 'delay':
         await new Promise((wake) => setTimeout(wake, fault.delayMs));
         return;

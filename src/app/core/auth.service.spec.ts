@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { CredentialStore } from '../platform/credential-store';
+import { FailingCredentialStore } from '../testing/failing-credential-store';
+import { logTexts } from '../testing/page-harness';
 import { TestWebServer, unusedPort } from './api/testing/test-web-server';
-import { AuthService, LOGIN_WITHOUT_TOKEN_CODE } from './auth.service';
+import { AuthService, LOGIN_WITHOUT_TOKEN_CODE, SESSION_NOT_STORED_CODE } from './auth.service';
 import { AuthState } from './auth-state';
 import { useWebServiceAt } from './testing/web-service-test-bed';
 import { VehicleService } from './vehicle.service';
@@ -19,8 +21,11 @@ describe('AuthService (replies of a real HTTP server)', () => {
   let authState: AuthState;
   let credentials: CredentialStore;
 
-  function useBaseAddress(baseUrl: string): void {
-    useWebServiceAt(baseUrl);
+  function useBaseAddress(baseUrl: string, credentialStore?: CredentialStore): void {
+    useWebServiceAt(
+      baseUrl,
+      credentialStore ? [{ provide: CredentialStore, useValue: credentialStore }] : [],
+    );
     auth = TestBed.inject(AuthService);
     authState = TestBed.inject(AuthState);
     credentials = TestBed.inject(CredentialStore);
@@ -187,9 +192,69 @@ describe('AuthService (replies of a real HTTP server)', () => {
         'app_version',
         'device_name_aa:bb',
         'last_login_time',
+        'signed_out',
       ]);
       expect([authState.isAuth(), auth.currentUser()]).toEqual([false, null]);
       expect(server.requests[0].headers['authorizationkey']).toBeUndefined();
+    });
+  });
+
+  describe('with a credential store that fails', () => {
+    let keychain: FailingCredentialStore;
+    beforeEach(() => {
+      keychain = new FailingCredentialStore();
+      useBaseAddress(server.origin + '/v2.0', keychain);
+    });
+
+    /** A new start of the app: the session as `init` restores it from what is stored. */
+    async function nextStart(): Promise<boolean> {
+      authState.resetAll();
+      await TestBed.inject(AuthService).init();
+      return authState.isAuth();
+    }
+
+    it.each(['accessKey', 'userInfo'])(
+      'signs nothing in when %s cannot be stored, and leaves nothing stored',
+      async (key) => {
+        keychain.failingWrites.add(key);
+        server.reply(() => ({ body: envelope(0, USER) }));
+        const reply = await auth.login('shop@example.com', 'secret');
+        expect(reply?.success).toBe(false);
+        expect(reply?.message?.code).toBe(SESSION_NOT_STORED_CODE);
+        expect([authState.isAuth(), auth.authState()]).toEqual([false, false]);
+        expect(await stored()).toEqual([null, null]);
+        expect(localStorage.getItem('last_login_time')).toBeNull();
+        keychain.failingWrites.clear();
+        expect(await nextStart()).toBe(false);
+      },
+    );
+
+    it.each([
+      { name: 'emptied instead', failsWrites: false, left: ['', ''] },
+      { name: 'neither removed nor emptied', failsWrites: true, left: ['tok-1'] },
+    ])(
+      'never lets the next start sign in with a session that could not be removed: $name',
+      async ({ failsWrites, left }) => {
+        await signIn();
+        keychain.failsRemovals = true;
+        if (failsWrites) keychain.failingWrites.add('accessKey').add('userInfo');
+        await auth.logout();
+        expect(authState.isAuth()).toBe(false);
+        expect((await stored()).slice(0, left.length)).toEqual(left);
+        expect(await nextStart()).toBe(false);
+        expect(
+          logTexts().filter((line) => line.includes('Could not remove accessKey')),
+        ).toHaveLength(1);
+      },
+    );
+
+    it('lets the next start restore the session once a sign-in follows the sign-out', async () => {
+      await signIn();
+      await auth.logout();
+      await signIn();
+      expect(localStorage.getItem('signed_out')).toBeNull();
+      expect(await nextStart()).toBe(true);
+      expect(authState.token()).toBe('tok-1');
     });
   });
 

@@ -17,6 +17,11 @@ export const StorageKeys = Object.freeze({
   /** Prefix: followed by a tool's Bluetooth address in lower case, the user's name for it. */
   DEVICE_NAME: 'device_name_',
   CURRENT_APP_VERSION: 'app_version',
+  /**
+   * Set by every sign-out, removed by the next sign-in: while it is there, start-up restores no
+   * session, whatever the credential store still holds.
+   */
+  SIGNED_OUT: 'signed_out',
 } as const);
 
 /** The entries that carry the session token; they live in the protected credential store only. */

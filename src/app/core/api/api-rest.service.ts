@@ -1,14 +1,15 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { API_BASE_URL } from './api-base-url';
 
-/** Options of a GET request. */
+/** Options of a request. */
 export interface ApiRequestOptions {
   headers?: HttpHeaders | Record<string, string | string[]>;
   params?:
     HttpParams | Record<string, string | number | boolean | readonly (string | number | boolean)[]>;
+  context?: HttpContext;
 }
 
 /**
@@ -26,8 +27,8 @@ export class ApiRestService {
   }
 
   /** POST with the body as JSON. */
-  post(path: string, body: unknown): Observable<unknown> {
-    return this.http.post<unknown>(this.baseUrl + path, body);
+  post(path: string, body: unknown, options: ApiRequestOptions = {}): Observable<unknown> {
+    return this.http.post<unknown>(this.baseUrl + path, body, { ...options });
   }
 
   put(path: string, body: unknown): Observable<unknown> {

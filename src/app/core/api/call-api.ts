@@ -1,9 +1,11 @@
+import { HttpContext } from '@angular/common/http';
 import { Observable, Subscription } from 'rxjs';
 
 import { GlobalScheduler, Scheduler, TimerHandle } from '../../platform/scheduler';
 import { ApiRestService } from './api-rest.service';
 import { ApiResponse, ResponseKind } from './api-response';
 import { PathValue, buildPath } from './path-builder';
+import { SessionEndedError } from './session-check';
 import { WebPath } from './web-paths';
 
 const globalScheduler = new GlobalScheduler();
@@ -13,7 +15,8 @@ const globalScheduler = new GlobalScheduler();
  * the start) and abandons the request, and resolves to the response kind built from the reply
  * body. A time-out, a failure that the interceptors did not turn into a reply, or an error while
  * building the request (such as a refused path value) resolves to the kind without an envelope.
- * Never rejects.
+ * Never rejects. A request whose session the service ended (`SessionEndedError`) never settles:
+ * the app goes to sign-in, and the caller's flow ends where it waits.
  */
 export function callApi<R extends ApiResponse>(
   startRequest: () => Observable<unknown>,
@@ -33,11 +36,17 @@ export function callApi<R extends ApiResponse>(
       resolve(responseOf(Kind, body));
     };
 
+    const abandon = () => {
+      isSettled = true;
+      scheduler.clearTimeout(timer);
+      subscription?.unsubscribe();
+    };
+
     const timer: TimerHandle = scheduler.setTimeout(() => settle(), timeoutMs);
     try {
       subscription = startRequest().subscribe({
         next: (body) => settle(body),
-        error: () => settle(),
+        error: (error: unknown) => (error instanceof SessionEndedError ? abandon() : settle()),
         complete: () => settle(),
       });
     } catch {
@@ -62,6 +71,8 @@ export interface WebPathRequest {
   readonly values?: Readonly<Record<string, PathValue | null | undefined>>;
   /** Body of a POST, sent as JSON. */
   readonly body?: unknown;
+  /** The request's context for the interceptors (see `sessionCheckedByCaller`). */
+  readonly context?: HttpContext;
 }
 
 /** One call of a web path of the table: its method, its time-out and its response kind. */
@@ -74,7 +85,10 @@ export function callWebPath<R extends ApiResponse>(
   return callApi(
     () => {
       const path = buildPath(webPath.path, request.values);
-      return webPath.method === 'POST' ? api.post(path, request.body) : api.get(path);
+      const options = request.context ? { context: request.context } : {};
+      return webPath.method === 'POST'
+        ? api.post(path, request.body, options)
+        : api.get(path, options);
     },
     webPath.timeoutMs,
     webPath.kind,

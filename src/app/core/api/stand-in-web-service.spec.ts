@@ -5,6 +5,7 @@ import { API_BASE_URL } from './api-base-url';
 import { ApiRestService } from './api-rest.service';
 import { callWebPath } from './call-api';
 import { provideWebService } from './provide-web-service';
+import { sessionCheckedByCaller } from './session-check';
 import { STAND_IN_ACCOUNTS, StandInProcess, startStandIn } from './testing/stand-in-process';
 import { WebPaths } from './web-paths';
 
@@ -45,7 +46,9 @@ describe('the web client against the stand-in web service', () => {
   it('gets code 401 once the stand-in no longer knows the token', async () => {
     await signIn();
     await standIn.endSessions();
-    const user = await callWebPath(api, WebPaths.getUserInformation);
+    const user = await callWebPath(api, WebPaths.getUserInformation, {
+      context: sessionCheckedByCaller(),
+    });
     expect(user.message?.code).toBe(401);
   });
 

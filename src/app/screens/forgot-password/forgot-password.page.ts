@@ -21,7 +21,7 @@ import { PageNames } from '../../core/page-names';
 import { ActionLock } from '../shared/action-lock';
 import { BasePage } from '../shared/base-page';
 import { ToolbarLookDirective } from '../shared/toolbar-look.directive';
-import { isRefusal } from '../shared/web-reply';
+import { isRefusal } from '../../core/api/reply-outcome';
 
 export const ForgotPasswordTexts = {
   userNotFound: 'User Not Found',

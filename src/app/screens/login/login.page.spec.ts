@@ -4,6 +4,7 @@ import { TestWebServer, ioTurn } from '../../core/api/testing/test-web-server';
 import { AppSettings } from '../../core/app-settings';
 import { AuthState } from '../../core/auth-state';
 import { CredentialStore } from '../../platform/credential-store';
+import { FailingCredentialStore } from '../../testing/failing-credential-store';
 import { SimulatedSoftKeyboard } from '../../platform/simulated/simulated-soft-keyboard';
 import { SimulatedSystemBrowser } from '../../platform/simulated/simulated-system-browser';
 import {
@@ -205,6 +206,11 @@ describe('LoginPage', () => {
       {
         name: 'a server failure',
         reply: () => ({ status: 500, body: envelope(500) }),
+        text: 'Make sure Wi-Fi or cellular data is turned on, then try again.',
+      },
+      {
+        name: 'a refusal as an HTTP status',
+        reply: () => ({ status: 401, body: envelope(401) }),
         text: 'Login Failed. Invalid Email/Password.',
       },
     ])('$name: "$text", and the user stays', async ({ reply, text }) => {
@@ -227,6 +233,26 @@ describe('LoginPage', () => {
       login.page.ionViewWillLeave();
       await enterPage(login);
       expect(login.element.querySelector('[role="alert"]')).toBeNull();
+    });
+
+    it('whose session the phone cannot store says so and signs nothing in', async () => {
+      server.reply(() => ({ body: envelope(0, USER) }));
+      const keychain = new FailingCredentialStore();
+      keychain.failingWrites.add('accessKey');
+      login = await makePage(LoginPage, {
+        baseUrl: server.origin + '/v2.0',
+        providers: [{ provide: CredentialStore, useValue: keychain }],
+      });
+      localStorage.setItem('first_run', 'done');
+      await enterPage(login);
+      await signIn();
+
+      expect(login.element.querySelector('[role="alert"]')?.textContent?.trim()).toBe(
+        'Unable to sign in on this phone. Please try again.',
+      );
+      expect(navigations()).toEqual([]);
+      expect(TestBed.inject(AuthState).isAuth()).toBe(false);
+      expect(await keychain.get('accessKey')).toBeNull();
     });
 
     it('with the service unreachable asks to check the connection', async () => {

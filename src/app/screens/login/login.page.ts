@@ -11,7 +11,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular'
 
 import { AppSettings } from '../../core/app-settings';
 import { AppState } from '../../core/app-state';
-import { AuthService } from '../../core/auth.service';
+import { AuthService, SESSION_NOT_STORED_CODE } from '../../core/auth.service';
 import { AuthState } from '../../core/auth-state';
 import { HelperService } from '../../core/helper.service';
 import { UserResponse } from '../../core/models/api-response-kinds';
@@ -25,7 +25,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { BasePage } from '../shared/base-page';
 import { openPage } from '../shared/page-navigation';
 import { SoftKeyboardWatch } from '../shared/soft-keyboard-watch';
-import { isUnreachable } from '../shared/web-reply';
+import { isRefusal } from '../../core/api/reply-outcome';
 
 /** How long after the first visit of the sign-in page the tutorial follows. */
 export const FIRST_RUN_TUTORIAL_DELAY_MS = 500;
@@ -38,6 +38,7 @@ export const LoginTexts = {
   accountNotActive: 'Account not active. Please check email for activation link.',
   noConnection: 'Make sure Wi-Fi or cellular data is turned on, then try again.',
   invalidLogin: 'Login Failed. Invalid Email/Password.',
+  sessionNotStored: 'Unable to sign in on this phone. Please try again.',
 } as const;
 
 /**
@@ -164,12 +165,17 @@ export class LoginPage
     }
 
     this.formSubmitted.set(false);
-    if (reply?.message?.code === ACCOUNT_NOT_ACTIVE_CODE) {
+    const code = reply?.message?.code;
+    if (code === ACCOUNT_NOT_ACTIVE_CODE) {
       await this.showAccountNotActive();
-    } else if (!reply || isUnreachable(reply)) {
-      this.errorMessage.set(LoginTexts.noConnection);
-    } else {
+    } else if (code === SESSION_NOT_STORED_CODE) {
+      this.errorMessage.set(LoginTexts.sessionNotStored);
+    } else if (reply && isRefusal(reply)) {
       this.errorMessage.set(LoginTexts.invalidLogin);
+    } else {
+      // No reply, a server failure or a reply that is not the service's: the password may be
+      // right, so the user is pointed at the connection.
+      this.errorMessage.set(LoginTexts.noConnection);
     }
   }
 

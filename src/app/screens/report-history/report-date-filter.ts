@@ -1,4 +1,7 @@
 import { ReportHistoryItem } from '../../core/models/report-details';
+import { parseDate } from '../../core/report-time';
+
+export { parseDate };
 
 /** "YYYY-MM-DD" at the start of a date picker's value, whatever time or zone follows. */
 const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -23,13 +26,6 @@ export function formatPickedDate(value: unknown): string | null {
 export function pickerValueOf(chosen: string | null | undefined): string | null {
   const parts = chosen ? CHOSEN_DAY.exec(chosen) : null;
   return parts ? `${parts[3]}-${parts[1]}-${parts[2]}` : null;
-}
-
-/** A creation time text as the phone's date library reads it; null when it holds no time. */
-export function parseDate(text: unknown): Date | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** A "MM-DD-YYYY" text as local midnight of that day; null for any other text. */

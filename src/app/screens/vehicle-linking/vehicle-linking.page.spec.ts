@@ -61,6 +61,8 @@ interface WebAnswers {
   decode?: TestReply[];
   /** The answer to each report creation, in turn; the last one repeats. */
   create?: TestReply[];
+  /** The shop's reports: the history lists them, and each is read by its id. */
+  stored?: readonly (typeof REPORT & { workOrderNumber: string; mileage: number })[];
 }
 
 interface PageSetUp {
@@ -95,15 +97,22 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
     TestBed.resetTestingModule();
   });
 
-  function answerWeb({ decode = [DECODED], create = [OK] }: WebAnswers): void {
+  function answerWeb({ decode = [DECODED], create = [OK], stored = [] }: WebAnswers): void {
     const turns = { decode: 0, create: 0 };
     const next = (list: TestReply[], kind: keyof typeof turns) =>
       list[Math.min(turns[kind]++, list.length - 1)];
+    const envelope = (data: unknown) => ({ body: JSON.stringify({ message: { code: 0 }, data }) });
     server.reply((request: ReceivedRequest) => {
       if (request.url.startsWith('/v2.0/vehicles/decode/')) return next(decode, 'decode');
       if (request.method === 'POST' && request.url === '/v2.0/shops/reports') {
         return next(create, 'create');
       }
+      if (request.url === '/v2.0/shops/reports?pageSize=10000') {
+        const createdDateTime = new Date().toISOString();
+        return envelope({ reportHistories: stored.map((r) => ({ ...r, createdDateTime })) });
+      }
+      const report = stored.find((r) => request.url === `/v2.0/shops/reports/${r.id}`);
+      if (report) return envelope(report);
       return { status: 404, body: '{"message":{"code":404,"message":"Not found"}}' };
     });
   }
@@ -788,7 +797,9 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
     ])(
       'that fails offers "Try Again", which sends it once more: $message',
       async ({ reply, message }) => {
-        await openPage({ web: { create: [reply, OK] } });
+        // A report of another work order: not the one a lost reply may have left.
+        const stored = [{ ...REPORT, id: 'r-40', workOrderNumber: 'WO-6', mileage: 48213 }];
+        await openPage({ web: { create: [reply, OK], stored } });
         enter();
         await until(() => alertsShown().length === 1);
         const dialog = alertsShown()[0];
@@ -802,6 +813,49 @@ describe('VehicleLinkingPage', { timeout: 30_000 }, () => {
         expect(navigations('forward')[0].url).toBe('scan-complete');
       },
     );
+
+    it('whose reply was lost opens on "Try Again" the report the service made, and sends nothing', async () => {
+      const made = { ...REPORT, id: 'r-42', reportNumber: 1042, workOrderNumber: 'WO-7' };
+      await openPage({
+        web: {
+          create: [{ body: '<html>Bad gateway</html>' }],
+          stored: [{ ...made, mileage: 48213 }],
+        },
+      });
+      enter();
+      await until(() => alertsShown().length === 1);
+      await alertsShown()[0].tap('Try Again');
+      await until(() => navigations('forward').length === 1);
+      expect(reportPosts()).toHaveLength(1);
+      expect(navigations('forward')[0]).toMatchObject({
+        url: 'scan-complete',
+        options: { queryParams: { deviceId: PAIRED, reportId: 'r-42' } },
+      });
+      expect(TestBed.inject(ReportServiceProvider).getReportSession()).toMatchObject({
+        reportId: 'r-42',
+        reportNumber: '1042',
+      });
+    });
+
+    it('of a rescan whose reply was lost never takes the report of the scan before it', async () => {
+      // The report of the first scan: same vehicle, work order and mileage, its cached copy
+      // dropped by an erase.
+      const before = { ...REPORT, id: 'r-40', workOrderNumber: 'WO-7', mileage: 48213 };
+      const lost = { body: '<html>Bad gateway</html>' };
+      await openPage({ url: '/?isRescan=true', web: { create: [lost, OK], stored: [before] } });
+      const reports = TestBed.inject(ReportServiceProvider);
+      reports.saveReportSession({ ...reports.getReportSession(), reportId: 'r-40' });
+      await h.connectSession();
+      await h.run(h.session.connectAndRequestData());
+      enter();
+      await until(() => alertsShown().length === 1);
+      await alertsShown()[0].tap('Try Again');
+      await until(() => navigations('forward').length === 1);
+      expect(reportPosts()).toHaveLength(2);
+      expect(navigations('forward')[0].options).toEqual({
+        queryParams: { deviceId: PAIRED, reportId: 'r-41' },
+      });
+    });
 
     it('once created, is not offered again when its page cannot be opened', async () => {
       await openPage();

@@ -18,6 +18,7 @@ import { ReportSession } from '../../core/models/report-session';
 import { ToolDeviceItem } from '../../core/models/tool-device-item';
 import { NavigationService } from '../../core/navigation.service';
 import { PageName, PageNames, PageQueryParams } from '../../core/page-names';
+import { ReportCreationService } from '../../core/report-creation.service';
 import { ReportServiceProvider } from '../../core/report-service-provider';
 import { StorageService } from '../../core/storage.service';
 import { StorageKeys } from '../../core/storage-keys';
@@ -102,6 +103,7 @@ export class VehicleLinkingPage extends BasePage {
   private readonly helper = inject(HelperService);
   private readonly navigationService = inject(NavigationService);
   private readonly reportService = inject(ReportServiceProvider);
+  private readonly reportCreation = inject(ReportCreationService);
   private readonly vehicleService = inject(VehicleService);
   private readonly appState = inject(AppState);
   private readonly storage = inject(StorageService);
@@ -241,6 +243,7 @@ export class VehicleLinkingPage extends BasePage {
       // The tool is the one still connected from the scan; the report view lets it go by it.
       this.deviceId = this.velnorVciService.connectedTool?.id ?? this.deviceId;
       const vin = this.velnorVciService.vciResponseData.vin ?? '';
+      this.reportCreation.beginScan(this.reportSession.reportId);
       await this.runChain(async () => {
         // An OBD-II erase since the scan has changed what the report's OBD-II part would say.
         if (!(await this.velnorVciService.readObd2AfterErase())) {
@@ -451,6 +454,7 @@ export class VehicleLinkingPage extends BasePage {
       });
       return;
     }
+    this.reportCreation.beginScan(this.reportSession.reportId);
     await this.runChain(async () => {
       this.velnorVciService.enableReportSleepTime(true);
       if (!(await this.velnorVciService.connectAndRequestData())) {
@@ -644,7 +648,8 @@ export class VehicleLinkingPage extends BasePage {
     let report: ReportDetails | undefined;
     try {
       if (!request.mileage) request.mileage = this.reportSession.mileage;
-      const reply = await this.reportService.createReport(
+      // Made once per scan: after a lost reply this may answer with the report already made.
+      const reply = await this.reportCreation.createReport(
         this.reportSession.workOrderNumber,
         request,
         status,

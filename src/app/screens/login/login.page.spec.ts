@@ -140,6 +140,24 @@ describe('LoginPage', () => {
         expect(keyboard.hide).toHaveBeenCalledOnce();
       });
 
+      it('a tap while the session is stored and home is on its way', async () => {
+        server.reply(() => ({ body: envelope(0, USER) }));
+        await open();
+        const homeLanded = gate();
+        login.fakes.nav.gate = homeLanded.promise;
+        await typeInto(login, 'Email/Phone #', USER.email);
+        await typeInto(login, 'Password', PASSWORD);
+        buttonNamed(login.element, 'Login').click();
+        await waitFor(() => expect(navigations()).toEqual(['root home']));
+        expect(login.page.isLoading()).toBe(false);
+        tapLoginAgain();
+        homeLanded.open();
+        await login.fixture.whenStable();
+        await ioTurn();
+        expect(server.requests).toHaveLength(1);
+        expect(navigations()).toEqual(['root home']);
+      });
+
       it('Enter whose key comes up after the service refused the sign-in', async () => {
         server.reply(() => ({ body: envelope(2001) }));
         await open();

@@ -84,6 +84,8 @@ export class LoginPage
   });
   readonly formSubmitted = signal(false);
   readonly isLoading = signal(false);
+  /** A sign-in is under way, from the tap until its failure shows or home has landed. */
+  private isSigningIn = false;
   readonly errorMessage = signal<string | null>(null);
   readonly isKeyboardActive = signal(false);
 
@@ -135,11 +137,21 @@ export class LoginPage
   }
 
   /**
-   * Signs in once per sign-in: the busy state is set before the keyboard is put away (a native
-   * call on a phone), so a second tap or Enter meanwhile finds the sign-in under way.
+   * Signs in once per sign-in: the sign-in counts as under way from the first tap (before the
+   * keyboard, a native call on a phone, is put away) until home has landed, so a second tap or
+   * Enter meanwhile, also while the session is being stored, starts nothing.
    */
   async doLogin(): Promise<void> {
-    if (this.isLoading()) return;
+    if (this.isSigningIn) return;
+    this.isSigningIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.isSigningIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     this.isLoading.set(true);
     this.errorMessage.set(null);
     await this.hideKeyboard();

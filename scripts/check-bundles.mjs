@@ -1,6 +1,7 @@
 // Checks that built bundles carry no simulated code: the initial files of the web build (the
 // simulated phone is a chunk fetched only when asked for) and every file of each phone build
-// (the release one and the development one). Also that each build ships the rendered pictures of
+// (the release one and the development one), and that the simulated phone's own start chunk
+// leaves the scan tool to a chunk of its own. Also that each build ships the rendered pictures of
 // src/assets/rendered-pictures.json and none of their SVG sources (src/assets/img/ holds sources
 // only), and that each build's Content-Security-Policy holds (see policyProblems).
 //
@@ -12,16 +13,18 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+/** A text of the simulated phone's credential store, which the app needs before it starts. */
+const SIMULATED_START_MARKER = 'UNPROTECTED-SIMULATED-CREDENTIAL/';
+
+/** Texts of the simulated scan tool (stand-ins/scan-tool) and of its vehicles (vehicle/). */
+const SCAN_TOOL_MARKERS = ['The scan tool already has a connection', 'moduleListFailsOnce'];
+
 /** Texts found only in src/app/platform/simulated/ and stand-ins/ (where each comes from). */
 export const SIMULATED_MARKERS = [
-  // the simulated phone's credential store
-  'UNPROTECTED-SIMULATED-CREDENTIAL/',
+  SIMULATED_START_MARKER,
   // the simulated phone's keep-awake switch
   'The simulated phone refused',
-  // the simulated scan tool (stand-ins/scan-tool)
-  'The scan tool already has a connection',
-  // the demo vehicle's failure switches (stand-ins/scan-tool/vehicle)
-  'moduleListFailsOnce',
+  ...SCAN_TOOL_MARKERS,
   // SQLite compiled to WebAssembly (sql.js), the simulated phone's database engine
   'tried to bind a value of an unknown type',
 ];
@@ -45,7 +48,12 @@ export function initialFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const tags = html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.js)"/g);
   const loaded = html.matchAll(/\[\s*'([^'\s]+\.js)'\s*,\s*'[^']*'\s*,/g);
-  const pending = [...tags, ...loaded].map((m) => join(dir, m[1]));
+  return withStaticImports([...tags, ...loaded].map((m) => join(dir, m[1])));
+}
+
+/** The files and everything they import statically, transitively. */
+function withStaticImports(files) {
+  const pending = [...files];
   const seen = new Set();
   while (pending.length > 0) {
     const file = pending.pop();
@@ -58,6 +66,24 @@ export function initialFiles(dir) {
     }
   }
   return [...seen];
+}
+
+/**
+ * The app waits for the simulated phone's own chunk before it starts, so that chunk (found by
+ * its credential store) and what it imports statically must not carry the scan tool or its
+ * vehicles, which are fetched when the app first reaches a tool.
+ */
+export function simulatedStartProblems(dir) {
+  const starts = jsFiles(dir).filter((file) =>
+    readFileSync(file, 'utf8').includes(SIMULATED_START_MARKER),
+  );
+  if (starts.length === 0) return [`${dir}: no chunk holds the simulated phone's start`];
+  return findMarkers(withStaticImports(starts))
+    .filter(({ marker }) => SCAN_TOOL_MARKERS.includes(marker))
+    .map(
+      ({ file, marker }) =>
+        `${relative(dir, file)} comes with the simulated phone's start but holds the scan tool: "${marker}"`,
+    );
 }
 
 /** The Content-Security-Policy texts of a built index.html, in document order. */
@@ -174,6 +200,7 @@ export function checkBundles({ web, phone }) {
   for (const { file, marker } of findMarkers(initial)) {
     problems.push(`${relative(web, file)} (web build, initial) holds simulated code: "${marker}"`);
   }
+  problems.push(...simulatedStartProblems(web));
   problems.push(...policyProblems(web, 'web'));
   for (const dir of [phone ?? []].flat()) {
     problems.push(...checkPictures(dir));

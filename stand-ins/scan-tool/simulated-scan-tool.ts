@@ -1,5 +1,6 @@
 import { pushBounded } from './bounded-history';
 import { type SimulatedTimers, TimerGroup, globalTimers } from './simulated-timers';
+import { CONNECTION_LOST_MESSAGE, type ToolConnection, type ToolLinkPeer } from './tool-connection';
 import {
   type FaultHandle,
   type FaultRule,
@@ -45,24 +46,6 @@ import {
   procKey,
 } from './tool-scenario';
 
-/** The app's side of a connection, as the simulated radio hands it to the tool. */
-export interface ToolLinkPeer {
-  /** Bytes from the tool to the app, as one delivery. */
-  deliver(bytes: Uint8Array): void;
-  /** The tool lost the link. */
-  drop(reason: Error): void;
-}
-
-/** The tool's side of a connection. */
-export interface ToolConnection {
-  /**
-   * Bytes from the app. Answers are scheduled, never delivered within this call. Throws
-   * `ToolProtocolError` in strict mode when the bytes broke the protocol.
-   */
-  write(bytes: ArrayLike<number>): void;
-  close(): void;
-}
-
 /** The app sent something the protocol does not allow. */
 export class ToolProtocolError extends Error {
   constructor(readonly errors: readonly RequestFrameError[]) {
@@ -77,8 +60,6 @@ export interface SimulatedScanToolOptions {
   strict?: boolean;
   timers?: SimulatedTimers;
 }
-
-export const CONNECTION_LOST_MESSAGE = 'Device connection was lost';
 
 interface ActiveFault {
   readonly rule: FaultRule;

@@ -66,7 +66,9 @@ export async function createToolLinkHarness(
   let tool = new SimulatedScanTool(options);
   let tools = [tool];
   if (options.tools) {
-    tools = placeSimulatedTools(env, options.tools, () => new SimulatedScanTool(options));
+    tools = placeSimulatedTools(env, options.tools, () => ({
+      tool: new SimulatedScanTool(options),
+    })).map((device) => device.tool as SimulatedScanTool);
     tool = tools[0] ?? tool;
   } else {
     env.addDevice({

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import {
-  type ToolConnection,
-  type ToolLinkPeer,
-  SimulatedScanTool,
-} from '../../../stand-ins/scan-tool/simulated-scan-tool';
+import { SimulatedScanTool } from '../../../stand-ins/scan-tool/simulated-scan-tool';
+import type { ToolConnection, ToolLinkPeer } from '../../../stand-ins/scan-tool/tool-connection';
 import { dataReply, RequestFrameReader } from '../../../stand-ins/scan-tool/tool-frames';
 import {
   FreezeFrameRecordKind,

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { BluetoothDeviceInfo } from '../bluetooth-device-info';
+import type { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
 import {
   CONNECTION_LOST_MESSAGE,
-  SimulatedScanTool,
   ToolConnection,
-} from '../../../../stand-ins/scan-tool/simulated-scan-tool';
+} from '../../../../stand-ins/scan-tool/tool-connection';
 import { LE_SERIAL_SETTINGS } from '../le-serial-settings';
 import { SimulatedPhone, SimulatedPlatform } from './simulated-phone';
 import { SimulatedTimers, globalTimers } from '../../../../stand-ins/scan-tool/simulated-timers';
@@ -25,8 +25,13 @@ export interface SimulatedDevice {
   leServices?: string[];
   rssi: number;
   deviceClass?: number;
-  /** The scan tool behind the device's serial port; without one connections fail. */
+  /** The scan tool behind the device's serial port; without one (or `makeTool`) connections fail. */
   tool?: SimulatedScanTool;
+  /**
+   * Makes `tool` when the device is first reached (see `toolOf`), so that a tool's code is
+   * fetched only once the app connects to it.
+   */
+  makeTool?: () => Promise<SimulatedScanTool>;
 }
 
 export type SimulatedDeviceOptions = Pick<SimulatedDevice, 'address'> &
@@ -85,6 +90,7 @@ export class SimulatedBluetoothEnvironment {
   private readonly devices = new Map<string, SimulatedDevice>();
   private readonly failures = new Map<string | undefined, InjectedFailures>();
   private readonly links = new Set<LiveLink>();
+  private readonly toolsBeingMade = new Map<SimulatedDevice, Promise<SimulatedScanTool>>();
 
   /** The phone's platform; Android when the environment belongs to no simulated phone. */
   get platform(): SimulatedPlatform {
@@ -153,6 +159,26 @@ export class SimulatedBluetoothEnvironment {
     }
   }
 
+  /** Whether a scan tool is behind the device: made already, or to be made when reached. */
+  static hasTool(device: SimulatedDevice): boolean {
+    return device.tool !== undefined || device.makeTool !== undefined;
+  }
+
+  /**
+   * The device's tool, made by `makeTool` the first time it is asked for (once, however many ask
+   * meanwhile); a failed making is tried again at the next call. Undefined without a tool.
+   */
+  async toolOf(device: SimulatedDevice): Promise<SimulatedScanTool | undefined> {
+    if (device.tool || !device.makeTool) return device.tool;
+    let making = this.toolsBeingMade.get(device);
+    if (!making) {
+      making = device.makeTool().finally(() => this.toolsBeingMade.delete(device));
+      this.toolsBeingMade.set(device, making);
+    }
+    device.tool ??= await making;
+    return device.tool;
+  }
+
   /** Whether a serial link to `address` (or to any device) is up. */
   isConnected(address?: string): boolean {
     return [...this.links].some((link) => address === undefined || link.address === address);
@@ -179,15 +205,13 @@ export class SimulatedBluetoothEnvironment {
           live = undefined;
         }
       };
-      const handle = this.timers.setTimeout(() => {
+      const failNow = (error: unknown): void => {
         if (isDone) return;
-        const refusal = this.refusal(address);
-        if (refusal) {
-          isDone = true;
-          subscriber.error(new Error(refusal));
-          return;
-        }
-        const tool = this.devices.get(address)?.tool as SimulatedScanTool;
+        isDone = true;
+        subscriber.error(error);
+      };
+      const open = (tool: SimulatedScanTool): void => {
+        if (isDone) return;
         const fail = (reason: Error): void => {
           if (isDone) return;
           end();
@@ -202,8 +226,7 @@ export class SimulatedBluetoothEnvironment {
             drop: fail,
           });
         } catch (error) {
-          isDone = true;
-          subscriber.error(error);
+          failNow(error);
           return;
         }
         live = { address, connection, fail };
@@ -215,6 +238,20 @@ export class SimulatedBluetoothEnvironment {
             connection.write(bytes);
           },
         });
+      };
+      // A tool still to be made is made while the link comes up; a failure shows when it is due.
+      const device = this.devices.get(address);
+      if (device && !device.tool) this.toolOf(device).catch(() => undefined);
+      const handle = this.timers.setTimeout(() => {
+        if (isDone) return;
+        const refusal = this.refusal(address);
+        if (refusal) {
+          failNow(new Error(refusal));
+          return;
+        }
+        const reached = this.devices.get(address) as SimulatedDevice;
+        if (reached.tool) open(reached.tool);
+        else this.toolOf(reached).then((tool) => open(tool as SimulatedScanTool), failNow);
       }, this.connectDelayMs);
       return () => {
         this.timers.clearTimeout(handle);
@@ -233,7 +270,8 @@ export class SimulatedBluetoothEnvironment {
         return failure.message;
       }
     }
-    if (!this.devices.get(address)?.tool) return CONNECT_FAILED_MESSAGE;
+    const device = this.devices.get(address);
+    if (!device || !SimulatedBluetoothEnvironment.hasTool(device)) return CONNECT_FAILED_MESSAGE;
     return undefined;
   }
 

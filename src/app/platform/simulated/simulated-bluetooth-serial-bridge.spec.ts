@@ -115,6 +115,71 @@ describe('SimulatedBluetoothSerialBridge', () => {
     });
   });
 
+  describe('a tool made when first reached', () => {
+    const LATER = '00:11:22:33:44:66';
+
+    /** A device whose tool is made on demand, each making outlasting the connect delay. */
+    function placeLaterTool(failures = 0) {
+      const makingMs = env.connectDelayMs + 100;
+      const made: SimulatedScanTool[] = [];
+      let calls = 0;
+      const device = env.addDevice({
+        address: LATER,
+        paired: true,
+        makeTool: async () => {
+          calls++;
+          await new Promise((resolve) => setTimeout(resolve, makingMs));
+          if (calls <= failures) throw new Error('Failed to fetch the tool');
+          made.push(new SimulatedScanTool());
+          return made[made.length - 1];
+        },
+      });
+      return { device, made, calls: () => calls, makingMs };
+    }
+
+    it('is made once, while the first link comes up, and kept for later links', async () => {
+      const later = placeLaterTool();
+      const first = connect(LATER);
+      expect(later.calls()).toBe(1);
+      await vi.advanceTimersByTimeAsync(later.makingMs);
+      expect(first.events).toEqual(['up']);
+      await bridge.write(PRODUCT_ID_REQUEST);
+      expect(later.made[0].requests.map((r) => r.raw)).toEqual([[...PRODUCT_ID_REQUEST]]);
+
+      await bridge.disconnect();
+      const second = connect(LATER);
+      await vi.advanceTimersByTimeAsync(env.connectDelayMs);
+      expect(second.events).toEqual(['up']);
+      expect(later.calls()).toBe(1);
+      expect(later.device.tool).toBe(later.made[0]);
+    });
+
+    it('fails the link when it cannot be made, and is tried again at the next connect', async () => {
+      const later = placeLaterTool(1);
+      const first = connect(LATER);
+      await vi.advanceTimersByTimeAsync(later.makingMs);
+      expect(first.events).toEqual(['error: Failed to fetch the tool']);
+      expect(await bridge.isConnected()).toBe(false);
+
+      const second = connect(LATER);
+      await vi.advanceTimersByTimeAsync(later.makingMs);
+      expect(second.events).toEqual(['up']);
+      expect(later.calls()).toBe(2);
+      expect(later.made).toHaveLength(1);
+    });
+
+    it('gives no link when the connect is given up while the tool is being made', async () => {
+      const later = placeLaterTool();
+      const attempt = connect(LATER);
+      await vi.advanceTimersByTimeAsync(env.connectDelayMs);
+      attempt.subscription.unsubscribe();
+      await vi.advanceTimersByTimeAsync(later.makingMs);
+      expect(attempt.events).toEqual([]);
+      expect(later.made[0].isConnected).toBe(false);
+      expect(env.isConnected()).toBe(false);
+    });
+  });
+
   describe('writing', () => {
     it('rejects a write while not connected', async () => {
       await expect(bridge.write(PRODUCT_ID_REQUEST)).rejects.toThrow('Not connected');

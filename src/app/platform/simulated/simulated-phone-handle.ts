@@ -1,13 +1,7 @@
 import { inject } from '@angular/core';
 
 import { EmailMessage } from '../email-composer';
-import type { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
-import {
-  VehicleCodesHeld,
-  readVehicleCodes,
-  refuseNextModuleErase,
-  refuseNextObd2Erase,
-} from '../../../../stand-ins/scan-tool/vehicle/vehicle-codes';
+import type { VehicleCodesHeld } from '../../../../stand-ins/scan-tool/vehicle/vehicle-codes';
 import { SimulatedBluetoothEnvironment } from './simulated-bluetooth-environment';
 import { SimulatedCacheFile, SimulatedCacheFolder } from './simulated-cache-folder';
 import { SimulatedEmailComposer } from './simulated-email-composer';
@@ -29,9 +23,9 @@ export interface SimulatedPhoneHandle {
   toolAddresses(): string[];
   /** The address of the tool whose serial link is up, or null. */
   connectedTool(): string | null;
-  vehicleCodes(address?: string): VehicleCodesHeld;
-  refuseNextObd2Erase(address?: string): void;
-  refuseNextModuleErase(system: number, subSystem: number, address?: string): void;
+  vehicleCodes(address?: string): Promise<VehicleCodesHeld>;
+  refuseNextObd2Erase(address?: string): Promise<void>;
+  refuseNextModuleErase(system: number, subSystem: number, address?: string): Promise<void>;
   /** The serial link to the tool drops, as when the tool is unplugged or taken out of reach. */
   dropConnection(address?: string): void;
 }
@@ -41,24 +35,37 @@ export function exposeSimulatedPhone(): void {
   const cacheFolder = inject(SimulatedCacheFolder);
   const composer = inject(SimulatedEmailComposer);
   const env = inject(SimulatedBluetoothEnvironment);
-  const withTools = () => env.devicesInRange.filter((device) => device.tool);
-  const toolAt = (address?: string): SimulatedScanTool => {
+  const withTools = () => env.devicesInRange.filter(SimulatedBluetoothEnvironment.hasTool);
+  /** The tool meant by `address`, with the readers of its vehicle, which come with its code. */
+  const reach = async (address?: string) => {
     const devices = withTools();
     const device = address
       ? devices.find((d) => d.address === address)
       : (devices.find((d) => env.isConnected(d.address)) ?? devices[0]);
-    if (!device?.tool) throw new Error(`No scan tool ${address ?? ''} in reach`.trim());
-    return device.tool;
+    const [tool, vehicle] = await Promise.all([
+      device && env.toolOf(device),
+      import('../../../../stand-ins/scan-tool/vehicle/vehicle-codes'),
+    ]);
+    if (!tool) throw new Error(`No scan tool ${address ?? ''} in reach`.trim());
+    return { tool, vehicle };
   };
   const handle: SimulatedPhoneHandle = {
     cacheFiles: () => structuredClone(cacheFolder.files),
     composedEmails: () => structuredClone(composer.composed),
     toolAddresses: () => withTools().map((device) => device.address),
     connectedTool: () => withTools().find((d) => env.isConnected(d.address))?.address ?? null,
-    vehicleCodes: (address) => structuredClone(readVehicleCodes(toolAt(address))),
-    refuseNextObd2Erase: (address) => refuseNextObd2Erase(toolAt(address)),
-    refuseNextModuleErase: (system, subSystem, address) =>
-      refuseNextModuleErase(toolAt(address), system, subSystem),
+    vehicleCodes: async (address) => {
+      const { tool, vehicle } = await reach(address);
+      return structuredClone(vehicle.readVehicleCodes(tool));
+    },
+    refuseNextObd2Erase: async (address) => {
+      const { tool, vehicle } = await reach(address);
+      vehicle.refuseNextObd2Erase(tool);
+    },
+    refuseNextModuleErase: async (system, subSystem, address) => {
+      const { tool, vehicle } = await reach(address);
+      vehicle.refuseNextModuleErase(tool, system, subSystem);
+    },
     dropConnection: (address) => env.dropConnection(address),
   };
   (globalThis as Record<string, unknown>)[SIMULATED_PHONE_HANDLE] = handle;

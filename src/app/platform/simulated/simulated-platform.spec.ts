@@ -75,14 +75,20 @@ describe('simulated phone', () => {
     it.each([
       { request: { tools: 'several' as const }, field: 'Done' },
       { request: { tools: 'one' as const, vehicle: 'toyota' as const }, field: 'Select Option 1' },
-    ])('plugs the tools of $request into the vehicle asked for', ({ request, field }) => {
-      setUp(request);
-      const tools = TestBed.inject(SimulatedBluetoothEnvironment)
-        .devicesInRange.map((device) => device.tool as SimulatedScanTool | undefined)
-        .filter((tool) => tool !== undefined);
-      expect(tools.length).toBeGreaterThan(0);
-      expect(tools.map(menuSummaryOf)).toEqual(tools.map(() => field));
-    });
+    ])(
+      'plugs the tools of $request, when first reached, into the vehicle asked for',
+      async ({ request, field }) => {
+        setUp(request);
+        const env = TestBed.inject(SimulatedBluetoothEnvironment);
+        const devices = env.devicesInRange.filter(SimulatedBluetoothEnvironment.hasTool);
+        expect(devices.length).toBeGreaterThan(0);
+        expect(devices.map((device) => device.tool)).toEqual(devices.map(() => undefined));
+        const tools = await Promise.all(devices.map((device) => env.toolOf(device)));
+        expect(tools.map((tool) => menuSummaryOf(tool as SimulatedScanTool))).toEqual(
+          tools.map(() => field),
+        );
+      },
+    );
 
     it('offers the vehicles the simulated tool knows', () => {
       expect([...SIMULATED_VEHICLES]).toEqual([...DEMO_VEHICLES]);
@@ -219,5 +225,15 @@ describe('simulated phone', () => {
       },
     ]);
     expect(handle.composedEmails()).toEqual([message]);
+  });
+
+  it('shows the tools in reach on its handle, and what their vehicles hold once asked', async () => {
+    setUp({ tools: 'one' });
+    const handle = (globalThis as unknown as { simulatedPhone: SimulatedPhoneHandle })
+      .simulatedPhone;
+    expect(handle.toolAddresses()).toEqual(['00:11:22:33:96:E0']);
+    expect(handle.connectedTool()).toBeNull();
+    expect((await handle.vehicleCodes()).obd2.stored).toEqual(['P0171', 'P0300']);
+    await expect(handle.vehicleCodes('AA:AA:AA:AA:AA:AA')).rejects.toThrow(/No scan tool/);
   });
 });

@@ -46,17 +46,18 @@ import { SIMULATED_PHONE_FACTS } from './simulated-phone';
 import { exposeSimulatedPhone } from './simulated-phone-handle';
 import { SimulatedSoftKeyboard } from './simulated-soft-keyboard';
 import { SimulatedSystemBrowser } from './simulated-system-browser';
-import { placeSimulatedTools, quietToolIn } from './simulated-tools';
+import { placeSimulatedTools } from './simulated-tools';
 import { UnprotectedSimulatedCredentialStore } from './unprotected-simulated-credential-store';
 
 /**
  * The platform as the simulated phone offers it, with the scan tools of `request.tools` within
  * reach (none when it is not given) and plugged into `request.vehicle` (the demo vehicle by
  * default), a barcode scanner that gives the answers of `request.barcode`, and the test
- * handle on the window (`SimulatedPhoneHandle`). This module is
- * the one way into the simulated
+ * handle on the window (`SimulatedPhoneHandle`). This module is the one way into the simulated
  * code: a phone build replaces it with `simulated-platform-excluded.ts`.
- * The web view's storages of the simulated phone are the browser's own.
+ * The web view's storages of the simulated phone are the browser's own. The app waits for this
+ * module before it starts, so it carries no scan tool: the tools, with their vehicles, are made
+ * (and their code fetched) when the app first connects to one.
  */
 export function simulatedPlatformProviders(
   request: SimulatedPhoneRequest = {},
@@ -87,9 +88,10 @@ export function simulatedPlatformProviders(
     ...(tools
       ? [
           provideEnvironmentInitializer(() => {
-            placeSimulatedTools(inject(SimulatedBluetoothEnvironment), tools, () =>
-              quietToolIn(vehicle ?? 'demo'),
-            );
+            placeSimulatedTools(inject(SimulatedBluetoothEnvironment), tools, () => ({
+              makeTool: () =>
+                import('./simulated-tool-maker').then((m) => m.quietToolIn(vehicle ?? 'demo')),
+            }));
           }),
         ]
       : []),

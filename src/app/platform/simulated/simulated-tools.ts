@@ -1,10 +1,12 @@
-import { SimulatedVehicle, ToolArrangement } from '../platform-choice';
+import { ToolArrangement } from '../platform-choice';
 import {
   SimulatedBluetoothEnvironment,
+  SimulatedDevice,
   SimulatedDeviceOptions,
 } from './simulated-bluetooth-environment';
-import { SimulatedScanTool } from '../../../../stand-ins/scan-tool/simulated-scan-tool';
-import { createDemoVehicleScenario } from '../../../../stand-ins/scan-tool/vehicle/demo-vehicle';
+
+/** What is behind a tool's serial port: the tool, or how to make it once it is reached. */
+export type ToolBehind = Pick<SimulatedDevice, 'tool' | 'makeTool'>;
 
 /** The devices of each arrangement: address, Bluetooth name, and whether it is a scan tool. */
 const ARRANGEMENTS: Record<
@@ -35,20 +37,17 @@ const SPEAKER: SimulatedDeviceOptions = {
 };
 
 /**
- * Puts the arrangement's devices within reach of the simulated radio, each tool made by
- * `makeTool` (plugged into the demo vehicle unless another is made). Each tool advertises the
- * tool's LE service, through which iOS finds it.
+ * Puts the arrangement's devices within reach of the simulated radio, each with the tool that
+ * `behind` gives it, and returns the tools' devices. Each tool advertises the tool's LE service,
+ * through which iOS finds it.
  */
 export function placeSimulatedTools(
   env: SimulatedBluetoothEnvironment,
   arrangement: ToolArrangement,
-  makeTool: () => SimulatedScanTool = () => quietToolIn('demo'),
-): SimulatedScanTool[] {
-  const tools: SimulatedScanTool[] = [];
+  behind: () => ToolBehind,
+): SimulatedDevice[] {
   env.addDevice(SPEAKER);
-  for (const device of ARRANGEMENTS[arrangement]) {
-    const tool = makeTool();
-    tools.push(tool);
+  return ARRANGEMENTS[arrangement].map((device) =>
     env.addDevice({
       address: device.address,
       name: device.name,
@@ -56,13 +55,7 @@ export function placeSimulatedTools(
       discoverable: true,
       advertising: true,
       leServices: [env.toolServiceId],
-      tool,
-    });
-  }
-  return tools;
-}
-
-/** A tool plugged into the vehicle; in the browser it is quiet about protocol slips, as a real one is. */
-export function quietToolIn(vehicle: SimulatedVehicle): SimulatedScanTool {
-  return new SimulatedScanTool({ scenario: createDemoVehicleScenario({ vehicle }), strict: false });
+      ...behind(),
+    }),
+  );
 }

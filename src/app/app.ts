@@ -1,4 +1,4 @@
-import { Component, InjectionToken, inject } from '@angular/core';
+import { Component, InjectionToken, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -9,11 +9,10 @@ import { AppInitial } from './core/app-initial';
 import { AppState } from './core/app-state';
 import { AuthService } from './core/auth.service';
 import { AuthState } from './core/auth-state';
-import { HelperService } from './core/helper.service';
+import { endSession } from './core/end-session';
 import { LoggerService, TaggedLogger } from './core/logger.service';
 import { NavigationService } from './core/navigation.service';
 import { PageNames } from './core/page-names';
-import { SessionEndService } from './core/session-end.service';
 import { StorageService } from './core/storage.service';
 import { StorageKeys } from './core/storage-keys';
 import { Scheduler } from './platform/scheduler';
@@ -61,13 +60,12 @@ export class AppComponent {
   private readonly splashScreen = inject(SplashScreenControl, { optional: true });
   private readonly appInitial = inject(AppInitial);
   private readonly nav = inject(NavigationService);
-  private readonly helper = inject(HelperService);
   private readonly authService = inject(AuthService);
-  private readonly sessionEnd = inject(SessionEndService);
   private readonly authState = inject(AuthState);
   private readonly appState = inject(AppState);
   private readonly storage = inject(StorageService);
   private readonly scheduler = inject(Scheduler);
+  private readonly injector = inject(Injector);
 
   private readonly startPath = inject(START_PATH);
   private readonly isLiveReload = isLiveReloadMode(AppConfig.isDevMode, this.startPath);
@@ -104,7 +102,7 @@ export class AppComponent {
         await this.nav.popToRoot(PageNames.Login);
       } else if (isOnDevice) {
         if (!this.isLiveReload) await this.nav.popToRoot(PageNames.Home);
-        await this.helper.sleep(SIGNED_IN_SPLASH_DELAY_MS);
+        await this.scheduler.sleep(SIGNED_IN_SPLASH_DELAY_MS);
         this.hideSplashScreen(logger);
       }
       if (isOnDevice) {
@@ -118,7 +116,7 @@ export class AppComponent {
         await this.nav.popToRoot(PageNames.Home);
       } else {
         logger.info('TOKEN INVALID => Session has expired');
-        await this.sessionEnd.end();
+        await endSession(this.injector);
       }
     } catch (error) {
       logger.debug('AppComponent>Error', error);

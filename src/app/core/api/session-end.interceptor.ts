@@ -7,7 +7,8 @@ import {
 import { Injector, inject } from '@angular/core';
 import { Observable, catchError, mergeMap, of, throwError } from 'rxjs';
 
-import { SessionEndService } from '../session-end.service';
+import { endSession } from '../end-session';
+import { LoggerService } from '../logger.service';
 import { AUTHORIZATION_HEADER } from './auth-header.interceptor';
 import { SESSION_CHECKED_BY_CALLER, SessionEndedError } from './session-check';
 
@@ -28,10 +29,14 @@ const isRefusedSession = (value: unknown): boolean =>
 export const SessionEndInterceptor: HttpInterceptorFn = (request, next) => {
   const token = request.headers.get(AUTHORIZATION_HEADER);
   if (!token || request.context.get(SESSION_CHECKED_BY_CALLER)) return next(request);
-  // Taken only when a session ends: the service brings the dialogs and the router with it.
   const injector = inject(Injector);
   const end = (): Observable<never> => {
-    void injector.get(SessionEndService).end(token);
+    endSession(injector, token).catch((error: unknown) =>
+      injector
+        .get(LoggerService)
+        .getLogger('SessionEndInterceptor')
+        .error('Session end failed', error),
+    );
     return throwError(() => new SessionEndedError());
   };
   return next(request).pipe(

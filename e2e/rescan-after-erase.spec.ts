@@ -12,11 +12,13 @@ test('a rescan after Erase All reports what the vehicle holds now: the erased co
   test.setTimeout(SCAN_TIME_LIMIT_MS * 3);
   await scanToReport(page);
   const [stored] = (await standIn.shops())[0].reports;
-  expect(await rowsOf(page, 'OBD DTC Codes')).toEqual([
-    ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
-    ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
-    ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
-  ]);
+  await expect
+    .poll(() => rowsOf(page, 'OBD DTC Codes'))
+    .toEqual([
+      ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
+      ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
+      ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
+    ]);
 
   await untilShown(page, 'Modal', () => page.getByRole('button', { name: 'Erase All' }).click());
   await confirmErase(page, ['Erase all DTCs'], async () => undefined);
@@ -42,7 +44,7 @@ test('a rescan after Erase All reports what the vehicle holds now: the erased co
       ['Other OBD DTC Codes', '1', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
     ]);
   await expect(page.getByRole('list', { name: 'Failed Modules' })).toHaveCount(0);
-  expect(await summaryOf(page)).toContain('Total DTC Count: 1');
+  await expect.poll(() => summaryOf(page)).toContain('Total DTC Count: 1');
   await screenshotStep('the report of the rescan after erase all');
 
   await untilShown(page, 'Modal', () =>

@@ -87,7 +87,7 @@ export function simulatedStartProblems(dir) {
 }
 
 /** The Content-Security-Policy texts of a built index.html, in document order. */
-function policiesOf(html) {
+export function policiesOf(html) {
   return [
     ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
   ].map((m) => m[1]);

@@ -13,6 +13,10 @@ import { WebPaths } from './api/web-paths';
 import { AuthService } from './auth.service';
 import { AuthState } from './auth-state';
 import { IonicFakes } from './testing/ionic-fakes';
+// The app fetches the code of a session's end when a session ends; here it is there from the
+// start, so that a refusal is handled within the turns the tests give it, however busy the
+// machine.
+import './session-end.service';
 
 const USER = { id: 41, email: 'shop@example.com', authorizationKey: 'tok-1' };
 

@@ -30,12 +30,10 @@ export const SessionEndInterceptor: HttpInterceptorFn = (request, next) => {
   const token = request.headers.get(AUTHORIZATION_HEADER);
   if (!token || request.context.get(SESSION_CHECKED_BY_CALLER)) return next(request);
   const injector = inject(Injector);
+  const logger = inject(LoggerService);
   const end = (): Observable<never> => {
     endSession(injector, token).catch((error: unknown) =>
-      injector
-        .get(LoggerService)
-        .getLogger('SessionEndInterceptor')
-        .error('Session end failed', error),
+      logger.getLogger('SessionEndInterceptor').error('Session end failed', error),
     );
     return throwError(() => new SessionEndedError());
   };

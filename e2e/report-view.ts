@@ -21,6 +21,13 @@ export async function rowsOf(page: Page, table: string): Promise<string[][]> {
   );
 }
 
+/** The OBD-II table of the demo vehicle's report, as a scan of it first shows it. */
+export const OBD_ROWS_OF_DEMO_SCAN: readonly string[][] = [
+  ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
+  ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
+  ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
+];
+
 /** The lines of the report's summary, as they read at this moment (see rowsOf). */
 export const summaryOf = (page: Page) =>
   page

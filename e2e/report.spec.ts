@@ -1,7 +1,15 @@
 import { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, expect, test } from './stand-in';
-import { closeAlert, confirmErase, moduleRow, rowsOf, summaryOf, untilShown } from './report-view';
+import {
+  OBD_ROWS_OF_DEMO_SCAN,
+  closeAlert,
+  confirmErase,
+  moduleRow,
+  rowsOf,
+  summaryOf,
+  untilShown,
+} from './report-view';
 import { SCAN_TIME_LIMIT_MS, scanToReport, simulatedTool } from './scan-road';
 import { signIn } from './sign-in';
 
@@ -46,13 +54,7 @@ test('the report of a scan shows the vehicle, its codes and its modules; erases 
       'Active Modules: 5',
       'Total DTC Count: 7',
     ]);
-  await expect
-    .poll(() => rowsOf(page, 'OBD DTC Codes'))
-    .toEqual([
-      ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
-      ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
-      ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
-    ]);
+  await expect.poll(() => rowsOf(page, 'OBD DTC Codes')).toEqual(OBD_ROWS_OF_DEMO_SCAN);
   await expect
     .poll(() => rowsOf(page, 'Failed Modules'))
     .toEqual([

@@ -1,5 +1,5 @@
 import { expect, test } from './stand-in';
-import { confirmErase, rowsOf, summaryOf, untilShown } from './report-view';
+import { OBD_ROWS_OF_DEMO_SCAN, confirmErase, rowsOf, summaryOf, untilShown } from './report-view';
 import { SCAN_TIME_LIMIT_MS, scanToReport, simulatedTool } from './scan-road';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -12,13 +12,7 @@ test('a rescan after Erase All reports what the vehicle holds now: the erased co
   test.setTimeout(SCAN_TIME_LIMIT_MS * 3);
   await scanToReport(page);
   const [stored] = (await standIn.shops())[0].reports;
-  await expect
-    .poll(() => rowsOf(page, 'OBD DTC Codes'))
-    .toEqual([
-      ['OBD DTC Codes', 'DTC', 'Details', 'Erase'],
-      ['MIL DTC', '1', 'MIL DTC details', 'Erase MIL DTC'],
-      ['Other OBD DTC Codes', '2', 'Other OBD DTC Codes details', 'Erase Other OBD DTC Codes'],
-    ]);
+  await expect.poll(() => rowsOf(page, 'OBD DTC Codes')).toEqual(OBD_ROWS_OF_DEMO_SCAN);
 
   await untilShown(page, 'Modal', () => page.getByRole('button', { name: 'Erase All' }).click());
   await confirmErase(page, ['Erase all DTCs'], async () => undefined);
